@@ -1,0 +1,24 @@
+import { SplashScreenPage } from '../shell/SplashScreenPage.tsx';
+import type { Page } from '../toolkit/page.ts';
+import { buildRouteTable } from './routes.ts';
+
+/** The application object: what the system shows for the running app, its first page and routes. */
+export interface Application {
+  title: string;
+  /** The one supported locale. */
+  locale: 'en-US';
+  /** The default light look, kept when the system is dark. */
+  colorScheme: 'light';
+  home: () => Page;
+  routes: ReadonlyMap<string, () => Page>;
+}
+
+export function buildApplication(): Application {
+  return {
+    title: 'Pirl',
+    locale: 'en-US',
+    colorScheme: 'light',
+    home: () => new SplashScreenPage(),
+    routes: buildRouteTable(),
+  };
+}

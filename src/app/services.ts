@@ -1,0 +1,15 @@
+import type { Platform } from '../platform/index.ts';
+import type { Settings } from '../settings-schema.ts';
+import type { PageState } from '../toolkit/page.ts';
+import type { ProgressDialogFacility } from '../toolkit/progress-dialog-api.ts';
+
+/** What every page reaches through its navigator: the platform ports, the settings, the dialog. */
+export interface AppServices {
+  platform: Platform;
+  settings: Readonly<Settings>;
+  progressDialog: ProgressDialogFacility;
+}
+
+export function servicesOf(state: PageState): AppServices {
+  return state.navigator.services as AppServices;
+}

@@ -1,0 +1,25 @@
+import { buildApplication } from './app/application.ts';
+import type { AppServices } from './app/services.ts';
+import { createBrowserPlatform } from './platform/browser/index.ts';
+import { settings } from './settings.ts';
+import { createProgressDialogFacility } from './toolkit/progress-dialog.tsx';
+import { runApp } from './toolkit/run.tsx';
+import './styles/base.css';
+
+function main(): void {
+  const application = buildApplication();
+  const platform = createBrowserPlatform(settings);
+  const services: AppServices = {
+    platform,
+    settings,
+    progressDialog: createProgressDialogFacility({ timers: platform.timers, log: platform.log }),
+  };
+  runApp({
+    ...application,
+    services,
+    log: (line) => platform.log.log(line),
+    root: document.getElementById('app')!,
+  });
+}
+
+main();

@@ -1,0 +1,22 @@
+export interface LoadProgress {
+  received: number;
+  /** Known when the host sent a length. */
+  total?: number;
+}
+
+export interface ImageLoadOptions {
+  onProgress?: (progress: LoadProgress) => void;
+  /** Aborting stops waiting; the fetch itself stops once nobody waits for it any more. */
+  signal?: AbortSignal;
+}
+
+/**
+ * The shared network image cache, used by gallery tiles and detail pages alike: an image a gallery has
+ * shown is at hand for its detail page and on later visits.
+ */
+export interface ImageCache {
+  /** The image's bytes, from the cache when present, else from the network. Rejects on failure. */
+  load(url: string, options?: ImageLoadOptions): Promise<Blob>;
+  /** True when the bytes are already in the cache (no network needed). */
+  has(url: string): Promise<boolean>;
+}

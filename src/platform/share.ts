@@ -1,0 +1,22 @@
+export interface FileShare {
+  title: string;
+  fileName: string;
+  bytes: Uint8Array;
+  mimeType: string;
+  text: string;
+}
+
+export interface TextShare {
+  title: string | undefined;
+  text: string;
+  link: string;
+  chooserTitle: string;
+}
+
+/** The share sheet. Both calls complete once the request is handed over, not when a target is picked. */
+export interface ShareService {
+  /** Writes the bytes to the temporary folder under the file name, then shares that file. */
+  shareFile(request: FileShare): Promise<void>;
+  /** Refuses (rejects) an unset or empty title; then nothing is shown. */
+  shareText(request: TextShare): Promise<void>;
+}

@@ -1,0 +1,128 @@
+import { Component, type ComponentChildren } from 'preact';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { LayerEntry, Navigator, PageEntry } from './navigator.ts';
+import { PageState } from './page.ts';
+import './navigator.css';
+
+/** Draws the whole stack: every page stays mounted (keeping its scroll), layers above them. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(() => bump(0)), [navigator]);
+  const entries = navigator.entries;
+  const topIndex = entries.length - 1;
+  let topPageIndex = -1;
+  for (let i = topIndex; i >= 0; i--) {
+    if (entries[i]!.kind === 'page') {
+      topPageIndex = i;
+      break;
+    }
+  }
+  return (
+    <div class="nav-root">
+      {entries.map((entry, i) =>
+        entry.kind === 'page' ? (
+          <PageHost
+            key={entry.id}
+            entry={entry}
+            covered={i < topIndex}
+            hidden={i < topPageIndex - 1}
+            first={i === 0}
+          />
+        ) : (
+          <LayerHost key={entry.id} entry={entry} navigator={navigator} isTop={i === topIndex} />
+        ),
+      )}
+    </div>
+  );
+}
+
+interface PageHostProps {
+  entry: PageEntry;
+  covered: boolean;
+  hidden: boolean;
+  first: boolean;
+}
+
+/** Redraws only when its own page asks (setState), so a stack change never redraws the pages below. */
+class PageHost extends Component<PageHostProps> {
+  override componentWillMount() {
+    PageState.bindRedraw(this.props.entry.state, () => this.forceUpdate());
+  }
+  override componentWillUnmount() {
+    PageState.bindRedraw(this.props.entry.state, undefined);
+  }
+  override shouldComponentUpdate(next: PageHostProps) {
+    return next.covered !== this.props.covered || next.hidden !== this.props.hidden;
+  }
+  override render() {
+    const { entry, covered, hidden, first } = this.props;
+    return (
+      <section
+        class={`nav-page${first ? '' : ' nav-page-enter'}${hidden ? ' nav-page-hidden' : ''}`}
+        data-page={entry.page.constructor.name}
+        aria-hidden={covered ? 'true' : undefined}
+        inert={covered}
+      >
+        {entry.state.build()}
+      </section>
+    );
+  }
+}
+
+function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: Navigator; isTop: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog, and back to where it was when the dialog goes.
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    const el = box.current;
+    const focusable = el?.querySelector<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])');
+    (focusable ?? el)?.focus({ preventScroll: true });
+    return () => previous?.focus?.({ preventScroll: true });
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!isTop) return;
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      navigator.dismissLayer(entry.id);
+    } else if (e.key === 'Tab') trapTab(e, box.current);
+  };
+  const { options } = entry;
+  const close = (value?: unknown) => navigator.openLayerClose(entry.id, value);
+  return (
+    <div
+      class={`nav-layer${options.transparent ? ' nav-layer-clear' : ''}`}
+      onKeyDown={onKeyDown}
+      inert={!isTop}
+    >
+      <div class="nav-scrim" aria-hidden="true" onClick={() => navigator.dismissLayer(entry.id)} />
+      <div
+        class="nav-layer-box"
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        ref={box}
+      >
+        {options.render(close) as ComponentChildren}
+      </div>
+    </div>
+  );
+}
+
+function trapTab(e: KeyboardEvent, root: HTMLElement | null) {
+  if (!root) return;
+  const items = [...root.querySelectorAll<HTMLElement>('button:not([disabled]), [href], [tabindex="0"]')];
+  if (!items.length) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0]!;
+  const last = items.at(-1)!;
+  if (e.shiftKey && document.activeElement === first) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && document.activeElement === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}

@@ -1,0 +1,65 @@
+import type { ComponentChildren } from 'preact';
+import type { Navigator } from './navigator.ts';
+
+/** A screen. Pages are cheap descriptions; their per-instance state lives in the state object. */
+export interface Page {
+  createState(): PageState;
+}
+
+export type PageClass = new () => Page;
+
+/**
+ * The per-instance state of a page, with its lifecycle: created with the page, first shown
+ * (`initState`, before the first draw), drawn (`build`, again on every redraw request), then closed
+ * (`dispose`). A redraw asked for after close is dropped silently.
+ */
+export abstract class PageState<P extends Page = Page> {
+  page!: P;
+  navigator!: Navigator;
+  #mounted = false;
+  #redraw: (() => void) | undefined;
+
+  get mounted(): boolean {
+    return this.#mounted;
+  }
+
+  /** First shown, before the first draw. */
+  initState(): void {}
+
+  /** Draws the page; runs again on every redraw. */
+  abstract build(): ComponentChildren;
+
+  /** Closed: release what the page holds. */
+  dispose(): void {}
+
+  /** Guards the back press while this page is on top: resolve false to stay. */
+  onWillPop?(): Promise<boolean>;
+
+  /** Asks for a redraw; dropped once the page has closed. */
+  setState(change?: () => void): void {
+    if (!this.#mounted) return;
+    change?.();
+    this.#redraw?.();
+  }
+
+  /** @internal the navigator's hooks into the lifecycle. */
+  static attach(state: PageState, page: Page, navigator: Navigator): void {
+    state.page = page;
+    state.navigator = navigator;
+    state.#mounted = true;
+    state.initState();
+  }
+
+  /** @internal */
+  static bindRedraw(state: PageState, redraw: (() => void) | undefined): void {
+    state.#redraw = redraw;
+  }
+
+  /** @internal */
+  static detach(state: PageState): void {
+    if (!state.#mounted) return;
+    state.#mounted = false;
+    state.#redraw = undefined;
+    state.dispose();
+  }
+}

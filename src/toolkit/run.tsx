@@ -1,0 +1,32 @@
+import { render } from 'preact';
+import { browserBackButton } from './history.ts';
+import { NavigatorView } from './NavigatorView.tsx';
+import { Navigator } from './navigator.ts';
+import type { Page } from './page.ts';
+
+export interface RunOptions {
+  title: string;
+  locale: string;
+  colorScheme: 'light';
+  home: () => Page;
+  routes: ReadonlyMap<string, () => Page>;
+  services: unknown;
+  log: (line: string) => void;
+  root: HTMLElement;
+}
+
+/** Shows the first page full screen; from then on the navigator owns the stack of pages. */
+export function runApp(options: RunOptions): Navigator {
+  document.title = options.title;
+  document.documentElement.lang = options.locale;
+  document.documentElement.style.colorScheme = options.colorScheme;
+  const navigator = new Navigator({
+    routes: options.routes,
+    backButton: browserBackButton(window),
+    log: options.log,
+    services: options.services,
+  });
+  navigator.start(options.home());
+  render(<NavigatorView navigator={navigator} />, options.root);
+  return navigator;
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import { readSettings } from './src/settings-schema.ts';
+
+// A malformed PIRL_* setting stops the build here, naming the setting.
+const settings = readSettings(process.env);
+
+export default defineConfig({
+  define: { __PIRL_SETTINGS__: JSON.stringify(settings) },
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    assetsInlineLimit: 0,
+  },
+  server: { port: Number(process.env.PORT) || 5173 },
+});
