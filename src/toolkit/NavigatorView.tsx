@@ -89,11 +89,7 @@ function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: 
   const { options } = entry;
   const close = (value?: unknown) => navigator.openLayerClose(entry.id, value);
   return (
-    <div
-      class={`nav-layer${options.transparent ? ' nav-layer-clear' : ''}`}
-      onKeyDown={onKeyDown}
-      inert={!isTop}
-    >
+    <div class={`nav-layer${options.transparent ? ' nav-layer-clear' : ''}`} inert={!isTop}>
       <div class="nav-scrim" aria-hidden="true" onClick={() => navigator.dismissLayer(entry.id)} />
       <div
         class="nav-layer-box"
@@ -102,6 +98,7 @@ function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: 
         aria-label={options.label}
         tabIndex={-1}
         ref={box}
+        onKeyDown={onKeyDown}
       >
         {options.render(close) as ComponentChildren}
       </div>

@@ -156,7 +156,7 @@ export class Navigator {
   /** Closes a given page if it is on top (a late tap on a page already gone does nothing). */
   popPage(state: PageState): boolean {
     const top = this.top;
-    if (!top || top.kind !== 'page' || top.state !== state || this.#entries.length <= 1) return false;
+    if (top?.kind !== 'page' || top.state !== state || this.#entries.length <= 1) return false;
     this.#remove(top);
     return true;
   }

@@ -1,0 +1,26 @@
+import type { BackButton } from '../history.ts';
+
+/** A history stand-in: counts entries and lets a test press back. */
+export class FakeBackButton implements BackButton {
+  depth = 0;
+  exited = false;
+  #handler: () => void = () => {};
+
+  push(): void {
+    this.depth++;
+  }
+  pop(): void {
+    this.depth = Math.max(0, this.depth - 1);
+  }
+  onBack(handler: () => void): void {
+    this.#handler = handler;
+  }
+  exitApp(): void {
+    this.exited = true;
+  }
+  /** The user's back press: the browser drops one entry, then tells the app. */
+  press(): void {
+    this.pop();
+    this.#handler();
+  }
+}
