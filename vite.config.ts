@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
+import { precachePlugin } from './scripts/precache-plugin.ts';
 import { readSettings } from './src/settings-schema.ts';
 
 // A malformed PIRL_* setting stops the build here, naming the setting.
 const settings = readSettings(process.env);
 
 export default defineConfig({
+  plugins: [precachePlugin()],
   define: { __PIRL_SETTINGS__: JSON.stringify(settings) },
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { buildApplication } from './app/application.ts';
 import type { AppServices } from './app/services.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
+import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
 import { createProgressDialogFacility } from './toolkit/progress-dialog.tsx';
 import { runApp } from './toolkit/run.tsx';
@@ -20,6 +21,7 @@ function main(): void {
     log: (line) => platform.log.log(line),
     root: document.getElementById('app')!,
   });
+  registerServiceWorker();
 }
 
 main();
