@@ -63,8 +63,8 @@ describe('Navigator', () => {
     const { nav, back } = setup();
     nav.pushNamed('/Religius');
     nav.pushNamed('/Religius');
-    const [, a, b] = nav.entries;
-    expect(a!.kind === 'page' && b!.kind === 'page' && a.page !== b.page && a.state !== b.state).toBe(true);
+    const [, a, b] = nav.entries.map((e) => (e.kind === 'page' ? e : null));
+    expect(a && b && a.page !== b.page && a.state !== b.state).toBe(true);
     expect(back.depth).toBe(3);
     back.press();
     expect(labels(nav)).toEqual(['home', 'Religius']);
@@ -74,7 +74,7 @@ describe('Navigator', () => {
 
   it('leaves no way back to a replaced page, and disposes it', () => {
     const { nav, back } = setup();
-    const first = (nav.entries[0] as { state: Probe }).state;
+    const first = nav.topPage!.state as Probe;
     nav.replace(new ProbePage('next'));
     expect(labels(nav)).toEqual(['next']);
     expect(first.events).toEqual(['init', 'dispose']);
