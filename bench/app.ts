@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+/** Loads the app and waits out its splash (real time: nothing here fakes the clock). */
+export async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Wallpapers' }).waitFor({ timeout: 60_000 });
+}
+
+/** Taps a category cover and returns the moment of the tap, on the page's clock. */
+export async function tapAndStamp(page: Page, name: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.getByRole('button', { name, exact: true }).click();
+  return page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+}
+
+/** Starts recording Element Timing entries of the page. */
+export async function recordElementTiming(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __paints: { id: string; label: string; at: number; url: string }[] };
+    w.__paints = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEntry[] &
+        {
+          identifier: string;
+          renderTime: number;
+          loadTime: number;
+          element: Element | null;
+          url: string;
+        }[]) {
+        const label = e.element?.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+        w.__paints.push({ id: e.identifier, label, at: e.renderTime || e.loadTime, url: e.url });
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+}
+
+export async function paints(page: Page): Promise<{ id: string; label: string; at: number; url: string }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __paints: { id: string; label: string; at: number; url: string }[] }).__paints,
+  );
+}
+
+/** Names of the tile buttons whose boxes are in the viewport now. */
+export async function visibleTiles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('section.nav-page:last-of-type [data-tile]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+      })
+      .map((el) => el.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** Bytes of the catalog images the page has fetched, by URL. */
+export async function imageBytes(page: Page): Promise<Map<string, number>> {
+  const list = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.endsWith('.jpg') || r.name.includes('.jpg?'))
+      .map((r) => [r.name, r.encodedBodySize || r.transferSize] as const),
+  );
+  return new Map(list);
+}
