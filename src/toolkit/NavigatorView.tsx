@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { LayerEntry, Navigator, PageEntry } from './navigator.ts';
 import { PageState } from './page.ts';
 import './navigator.css';
@@ -71,14 +71,15 @@ class PageHost extends Component<PageHostProps> {
 
 function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: Navigator; isTop: boolean }) {
   const box = useRef<HTMLDivElement>(null);
+  // Read on the first draw: once this layer is up the entries below turn inert and lose focus.
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
   // Focus moves into the dialog, and back to where it was when the dialog goes.
   useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
     const el = box.current;
     const focusable = el?.querySelector<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])');
     (focusable ?? el)?.focus({ preventScroll: true });
-    return () => previous?.focus?.({ preventScroll: true });
-  }, []);
+    return () => opener?.focus?.({ preventScroll: true });
+  }, [opener]);
   const onKeyDown = (e: KeyboardEvent) => {
     if (!isTop) return;
     if (e.key === 'Escape') {
@@ -89,7 +90,10 @@ function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: 
   const { options } = entry;
   const close = (value?: unknown) => navigator.openLayerClose(entry.id, value);
   return (
-    <div class={`nav-layer${options.transparent ? ' nav-layer-clear' : ''}`} inert={!isTop}>
+    <div
+      class={`nav-layer${options.transparent ? ' nav-layer-clear' : ''}${options.className ? ` ${options.className}` : ''}`}
+      inert={!isTop}
+    >
       <div class="nav-scrim" aria-hidden="true" onClick={() => navigator.dismissLayer(entry.id)} />
       <div
         class="nav-layer-box"

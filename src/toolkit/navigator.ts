@@ -20,6 +20,8 @@ export interface LayerOptions {
   onClose?: (value: unknown) => void;
   /** Hides the dimming scrim (a dialog that draws its own). */
   transparent?: boolean;
+  /** An extra class on the layer, to place its content (a side sheet rather than a centred card). */
+  className?: string;
 }
 
 export interface LayerEntry {

@@ -1,0 +1,27 @@
+import { showDialog } from '../../toolkit/dialog.ts';
+import type { Navigator } from '../../toolkit/navigator.ts';
+import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';
+import './exit-dialog.css';
+
+const title = 'Pirl Wallpaper & Display Pictures';
+
+/** Asks whether to leave the app: true only for "Yes"; "No", a tap outside and back all stay. */
+export async function askToExit(navigator: Navigator): Promise<boolean> {
+  const answer = await showDialog<boolean>(navigator, {
+    label: title,
+    render: (close) => (
+      <InfoDialogCard
+        variant="exit-dialog"
+        picture="img/sad.png"
+        title={title}
+        description="Are you sure you want to exit?"
+        choices={[
+          { text: 'No', value: false },
+          { text: 'Yes', value: true },
+        ]}
+        onChoose={close}
+      />
+    ),
+  });
+  return answer === true;
+}

@@ -1,0 +1,6 @@
+import type { DebugLog } from '../../platform/log.ts';
+
+/** Where a failed drawer action ends: its message goes to the debug log, the user sees nothing. */
+export function logFailure(log: DebugLog): (error: unknown) => void {
+  return (error) => log.log(error instanceof Error ? String(error.message) : String(error));
+}

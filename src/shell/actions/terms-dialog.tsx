@@ -1,0 +1,25 @@
+import { showDialog } from '../../toolkit/dialog.ts';
+import type { Navigator } from '../../toolkit/navigator.ts';
+import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';
+import './terms-dialog.css';
+
+export const termsText =
+  'Some Wallpapers and Display Pictures are owned by the author in this app. They come from Unsplash, ' +
+  'Pexels and several others website. Free for Personal use and Commercial. Copyright issue? mail to ';
+
+/** Shows the terms of use over whatever is open; "Back", a tap outside or back closes them. */
+export function showTermsDialog(navigator: Navigator, contactAddress: string): void {
+  void showDialog<undefined>(navigator, {
+    label: 'Terms of use',
+    render: (close) => (
+      <InfoDialogCard
+        variant="terms-dialog"
+        picture="img/tou.png"
+        title="Terms of use"
+        description={`${termsText}${contactAddress}`}
+        choices={[{ text: 'Back', value: undefined }]}
+        onChoose={close}
+      />
+    ),
+  });
+}

@@ -1,0 +1,49 @@
+import { assetUrl } from '../asset-url.ts';
+import './info-dialog.css';
+
+export interface DialogChoice<T> {
+  text: string;
+  value: T;
+}
+
+/**
+ * The card of the app's picture dialogs: a picture over the upper half, then a title, a description
+ * and a row of buttons. `variant` names the dialog, for its own text sizes.
+ */
+export function InfoDialogCard<T>({
+  variant,
+  picture,
+  title,
+  description,
+  choices,
+  onChoose,
+}: {
+  variant: string;
+  picture: string;
+  title: string;
+  description: string;
+  choices: readonly DialogChoice<T>[];
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <div class={`info-dialog ${variant}`}>
+      <img class="info-dialog-picture" src={assetUrl(picture)} alt="" draggable={false} />
+      <div class="info-dialog-body">
+        <h2 class="info-dialog-title">{title}</h2>
+        <p class="info-dialog-description">{description}</p>
+        <div class="info-dialog-choices">
+          {choices.map((choice) => (
+            <button
+              key={choice.text}
+              type="button"
+              class="info-dialog-button"
+              onClick={() => onChoose(choice.value)}
+            >
+              {choice.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import type { ComponentChildren } from 'preact';
+import { useSwipe } from '../home/use-swipe.ts';
+import './drawer.css';
+
+/** The side sheet of the drawer: a scrolling navigation list; a swipe to the left closes it. */
+export function DrawerSheet({
+  onSwipeClose,
+  children,
+}: {
+  onSwipeClose: () => void;
+  children: ComponentChildren;
+}) {
+  const swipe = useSwipe({ direction: -1, edgeWidth: Number.POSITIVE_INFINITY, slop: 12 }, onSwipeClose);
+  return (
+    <div class="drawer" {...swipe}>
+      <nav class="drawer-nav" aria-label="Drawer">
+        <ul class="drawer-list">{children}</ul>
+      </nav>
+    </div>
+  );
+}

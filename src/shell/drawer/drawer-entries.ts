@@ -1,0 +1,18 @@
+/** The drawer's inactive entries: coming features and the category names, which lead nowhere. */
+export const inactiveEntries = [
+  'Templates (Coming Soon)',
+  'Pastels (Coming Soon)',
+  'Abstract',
+  'Aesthetic',
+  'Animals',
+  'Art',
+  'Black & White',
+  'Religius',
+  'Nature',
+  'Quotes',
+  'Tone Color',
+  'Sport',
+] as const;
+
+/** A fixed label, whatever version the platform reports. */
+export const versionLabel = 'v1.0.1';

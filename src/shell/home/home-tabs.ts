@@ -1,0 +1,7 @@
+import { mdiFaceManOutline, mdiShapeOutline } from '@mdi/js';
+
+/** The home screen's two tabs, in order: index 0 is shown first. */
+export const homeTabs = [
+  { label: 'Wallpapers', icon: mdiShapeOutline },
+  { label: 'Display Pictures', icon: mdiFaceManOutline },
+] as const;
