@@ -1,0 +1,53 @@
+import { useMemo } from 'preact/hooks';
+import { type Category, describeImage } from '../catalog/index.ts';
+import type { ImageCache } from '../platform/image-cache.ts';
+import { NetworkImage } from '../toolkit/NetworkImage.tsx';
+import type { TileRect } from '../toolkit/staggered-layout.ts';
+import { TapArea } from '../toolkit/TapArea.tsx';
+import type { TileLook } from './tile-look.ts';
+
+interface GalleryTileProps {
+  category: Category;
+  index: number;
+  tile: TileRect;
+  pixelRatio: number;
+  cache: ImageCache;
+  look: TileLook;
+  onTap: (index: number) => void;
+}
+
+/** Thumbnails are decoded at most at twice their CSS size, never as full-size bitmaps. */
+const maxPixelRatio = 2;
+
+/**
+ * One thumbnail, named by its category and image number. The tap feedback is drawn beneath the image,
+ * like ink on the surface under it: it shows only where the image leaves the tile uncovered.
+ */
+export function GalleryTile({ category, index, tile, pixelRatio, cache, look, onTap }: GalleryTileProps) {
+  const ratio = Math.min(pixelRatio, maxPixelRatio);
+  const width = Math.round(tile.width * ratio);
+  const height = Math.round(tile.height * ratio);
+  const decodeSize = useMemo(() => ({ width, height }), [width, height]);
+  const { imageNumber } = describeImage(category.key, index);
+  return (
+    <div class="gallery-tile">
+      <TapArea
+        label={`${category.title} ${imageNumber}`}
+        onTap={() => onTap(index)}
+        highlight={look.highlight}
+        splash={look.splash}
+      />
+      <NetworkImage
+        url={category.urls[index]!}
+        fit={look.fit}
+        placeholder={look.placeholder}
+        errorView={look.errorView}
+        alt=""
+        cache={cache}
+        decodeSize={decodeSize}
+        class="gallery-tile-image"
+        elementTiming="tile"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
+import type { Category } from '../catalog/index.ts';
+import type { ImageCache } from '../platform/image-cache.ts';
+import { type GridView, StaggeredGrid } from '../toolkit/StaggeredGrid.tsx';
+import type { TileRect } from '../toolkit/staggered-layout.ts';
+import { rangeContains } from '../toolkit/visible-range.ts';
+import { GalleryTile } from './GalleryTile.tsx';
+import { GalleryTitleBar } from './GalleryTitleBar.tsx';
+import { galleryGridSpec, paddingOutside } from './gallery-grid.ts';
+import { LoadQueue } from './load-queue.ts';
+import type { TileLook } from './tile-look.ts';
+import './gallery.css';
+
+/** Loads in flight at once for one gallery: few enough that the first tiles finish early. */
+const concurrentLoads = 4;
+
+interface GalleryViewProps {
+  category: Category;
+  /** The shared image cache; the gallery's loads are queued in front of it. */
+  cache: ImageCache;
+  look: TileLook;
+  onBack: () => void;
+  onTileTap: (index: number) => void;
+}
+
+/** A gallery page: its title bar over the category's grid of thumbnails. */
+export function GalleryView({ category, cache, look, onBack, onTileTap }: GalleryViewProps) {
+  const count = category.urls.length;
+  const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
+  const view = useRef<GridView | null>(null);
+  // Tiles on screen load first, in index order; then the ones built ahead and behind.
+  const queue = useMemo(
+    () =>
+      new LoadQueue({
+        cache,
+        concurrency: concurrentLoads,
+        rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
+      }),
+    [cache, count],
+  );
+  useEffect(() => () => queue.dispose(), [queue]);
+
+  const onViewChange = useCallback((next: GridView) => {
+    view.current = next;
+  }, []);
+  const renderTile = (index: number, tile: TileRect, pixelRatio: number) => (
+    <GalleryTile
+      category={category}
+      index={index}
+      tile={tile}
+      pixelRatio={pixelRatio}
+      cache={queue.cacheFor(index)}
+      look={look}
+      onTap={onTileTap}
+    />
+  );
+
+  const family = category.kind === 'wallpaper' ? 'gallery-wallpaper' : 'gallery-dp';
+  return (
+    <div class={`gallery ${family}`}>
+      <GalleryTitleBar title={category.title} onBack={onBack} />
+      <div class={paddingOutside(category.kind) ? 'gallery-body gallery-body-padded' : 'gallery-body'}>
+        <StaggeredGrid spec={spec} renderTile={renderTile} onViewChange={onViewChange} />
+      </div>
+    </div>
+  );
+}

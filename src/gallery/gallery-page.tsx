@@ -1,0 +1,47 @@
+import { servicesOf } from '../app/services.ts';
+import { type Category, type CategoryKey, categoryByKey } from '../catalog/index.ts';
+import { openDetail } from '../detail/open-detail.ts';
+import { type Page, PageState } from '../toolkit/page.ts';
+import { GalleryView } from './GalleryView.tsx';
+import type { TileLook } from './tile-look.ts';
+
+/** A category's gallery page. The class alone fixes the category; the page takes no arguments. */
+export abstract class GalleryPage implements Page {
+  abstract readonly key: CategoryKey;
+  abstract createState(): GalleryPageState;
+}
+
+/** What every gallery does: draw its category's grid, and open a tile's image on a tap. */
+export abstract class GalleryPageState<P extends GalleryPage = GalleryPage> extends PageState<P> {
+  /** How tiles of this family show their image. */
+  protected abstract readonly look: TileLook;
+
+  get category(): Category {
+    return categoryByKey(this.page.key);
+  }
+
+  /** Whether a tap should act now: a second quick tap lands while the detail page is already on top. */
+  protected isOnTop(): boolean {
+    const top = this.navigator.top;
+    return this.mounted && top?.kind === 'page' && top.state === this;
+  }
+
+  /** Pushes the detail page of the tile's image over this gallery, which stays alive beneath it. */
+  onTileTap(index: number): void {
+    openDetail(this.navigator, this.category, index);
+  }
+
+  build() {
+    return (
+      <GalleryView
+        category={this.category}
+        cache={servicesOf(this).platform.imageCache}
+        look={this.look}
+        onBack={() => this.navigator.popPage(this)}
+        onTileTap={(index) => {
+          if (this.isOnTop()) this.onTileTap(index);
+        }}
+      />
+    );
+  }
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
+import { LoadQueue } from './load-queue.ts';
+
+/** A cache whose loads stay open until the test settles them. */
+function fakeCache() {
+  const calls: { url: string; options?: ImageLoadOptions; ok: () => void; fail: () => void }[] = [];
+  const cache: ImageCache = {
+    load: (url, options) =>
+      new Promise<Blob>((resolve, reject) => {
+        calls.push({ url, options, ok: () => resolve(new Blob([url])), fail: () => reject(new Error(url)) });
+      }),
+    has: async () => false,
+  };
+  const started = () => calls.map((c) => c.url);
+  const settle = (url: string, how: 'ok' | 'fail') => calls.find((c) => c.url === url)![how]();
+  return { cache, calls, started, settle };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(keys: number[], rank: (key: number) => number = (k) => k) {
+  const inner = fakeCache();
+  const queue = new LoadQueue({ cache: inner.cache, concurrency: 2, rank });
+  const controllers = new Map<number, AbortController>();
+  const results = new Map<number, Promise<Blob>>();
+  for (const key of keys) {
+    const controller = new AbortController();
+    controllers.set(key, controller);
+    const result = queue.cacheFor(key).load(`/${key}.jpg`, { signal: controller.signal });
+    result.catch(() => {});
+    results.set(key, result);
+  }
+  return { ...inner, queue, controllers, results };
+}
+
+describe('LoadQueue', () => {
+  it('keeps two loads in flight and starts the best-ranked waiting one as each settles', async () => {
+    // Tile 1 and tile 4 are in view; the rest are near.
+    const inView = new Set([1, 4]);
+    const { started, settle, results } = setUp([5, 4, 3, 2, 1], (k) => (inView.has(k) ? k : 10 + k));
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/4.jpg']);
+    settle('/4.jpg', 'ok');
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/4.jpg', '/2.jpg']);
+    // The view has scrolled: tile 5 is wanted now.
+    inView.add(5);
+    settle('/1.jpg', 'fail');
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/4.jpg', '/2.jpg', '/5.jpg']);
+    await expect(results.get(4)).resolves.toBeInstanceOf(Blob);
+    await expect(results.get(1)).rejects.toThrow('/1.jpg');
+  });
+
+  it('never starts a load aborted while waiting', async () => {
+    const { started, settle, controllers, results } = setUp([1, 2, 3, 4]);
+    await flush();
+    controllers.get(3)!.abort();
+    await expect(results.get(3)).rejects.toMatchObject({ name: 'AbortError' });
+    settle('/1.jpg', 'ok');
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/4.jpg']);
+  });
+
+  it('frees the slot of an aborted load at once and hands its signal to the cache', async () => {
+    const { started, calls, controllers } = setUp([1, 2, 3]);
+    await flush();
+    controllers.get(1)!.abort();
+    expect(calls[0]!.options?.signal?.aborted).toBe(true);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+  });
+
+  it('drops what still waits when disposed', async () => {
+    const { started, queue, results } = setUp([1, 2, 3]);
+    await flush();
+    queue.dispose();
+    await expect(results.get(3)).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(queue.cacheFor(4).load('/4.jpg')).rejects.toMatchObject({ name: 'AbortError' });
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+  });
+});
