@@ -1,0 +1,163 @@
+// Serves the built app from dist/: the right types, caching that suits hashed and unhashed files, gzip
+// when the client takes it, the security headers on every answer, and the SPA fallback to index.html.
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { etagMatches, type Reply, textReply } from './reply.ts';
+import { type HeaderSettings, securityHeaders } from './security-headers.ts';
+
+export { contentSecurityPolicy, securityHeaders } from './security-headers.ts';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.wasm': 'application/wasm',
+};
+
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.xml',
+]);
+
+export function contentType(file: string): string {
+  return types[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Vite's hashed output never changes under one name; everything else is revalidated on each use. */
+function cacheControl(rel: string): string {
+  return rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+interface Variant {
+  body: Buffer;
+  etag: string;
+}
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  plain: Variant;
+  gzip?: Variant | null;
+}
+
+/**
+ * The file path that a URL pathname names inside `root`, or null for a path that is not safe: bad
+ * percent-encoding, a NUL, a backslash, or a ".." segment (before or after decoding).
+ */
+export function safeRelativePath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '..')) return null;
+  return segments.filter((s) => s !== '' && s !== '.').join('/');
+}
+
+export class StaticFiles {
+  private readonly root: string;
+  private readonly headers: Record<string, string>;
+  private readonly cache = new Map<string, CachedFile>();
+
+  constructor(distDir: string, settings: HeaderSettings) {
+    this.root = resolve(distDir);
+    this.headers = securityHeaders(settings);
+  }
+
+  async handle(req: IncomingMessage, pathname: string): Promise<Reply> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return textReply(405, 'Method Not Allowed', { ...this.headers, Allow: 'GET, HEAD' });
+    }
+    const rel = safeRelativePath(pathname);
+    if (rel === null) return textReply(400, 'Bad Request', this.headers);
+    const found =
+      (rel && (await this.file(rel))) || (this.fallsBack(rel) ? await this.file('index.html') : null);
+    if (!found) return textReply(404, 'Not Found', this.headers);
+    const { rel: name, entry } = found;
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+      ? this.gzipOf(name, entry)
+      : null;
+    const variant = gzip ?? entry.plain;
+    const headers: Record<string, string> = {
+      ...this.headers,
+      'Content-Type': contentType(name),
+      'Cache-Control': cacheControl(name),
+      ETag: variant.etag,
+    };
+    if (compressible.has(extname(name).toLowerCase())) headers.Vary = 'Accept-Encoding';
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    if (etagMatches(req.headers['if-none-match'], variant.etag)) return { status: 304, headers };
+    return { status: 200, headers, body: variant.body };
+  }
+
+  /** Routes of the app fall back to index.html; hashed assets and other file names do not. */
+  private fallsBack(rel: string): boolean {
+    if (rel.startsWith('assets/')) return false;
+    const last = rel.slice(rel.lastIndexOf('/') + 1);
+    return !last.includes('.') || last.endsWith('.html');
+  }
+
+  private async file(rel: string): Promise<{ rel: string; entry: CachedFile } | null> {
+    const path = join(this.root, rel);
+    if (!path.startsWith(this.root + sep)) return null;
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) return null;
+    const cached = this.cache.get(path);
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return { rel, entry: cached };
+    const body = await readFile(path);
+    const entry: CachedFile = {
+      mtimeMs: info.mtimeMs,
+      size: info.size,
+      plain: { body, etag: etagOf(body, '') },
+    };
+    this.cache.set(path, entry);
+    return { rel, entry };
+  }
+
+  private gzipOf(rel: string, entry: CachedFile): Variant | null {
+    if (entry.gzip !== undefined) return entry.gzip;
+    if (!compressible.has(extname(rel).toLowerCase()) || entry.plain.body.length < 1024) {
+      entry.gzip = null;
+    } else {
+      const body = gzipSync(entry.plain.body, { level: 6 });
+      entry.gzip =
+        body.length < entry.plain.body.length ? { body, etag: etagOf(entry.plain.body, '-gz') } : null;
+    }
+    return entry.gzip;
+  }
+}
+
+function etagOf(body: Buffer, suffix: string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}${suffix}"`;
+}
