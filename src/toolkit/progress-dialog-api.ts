@@ -50,6 +50,24 @@ export interface ProgressDialogHandle {
   isShowing(): boolean;
 }
 
+/** The one shared configuration: what the next dialog shows, where it opens, and how. */
+export interface ProgressDialogConfig {
+  kind: ProgressDialogKind;
+  message: string;
+  progress: number;
+  maxProgress: number;
+  progressWidget: ProgressElement;
+  progressTextStyle: DialogTextStyle;
+  messageTextStyle: DialogTextStyle;
+  borderRadius: number;
+  backgroundColor: string;
+  elevation: number;
+  insetAnimCurve: OpeningCurve;
+  isDismissible: boolean;
+  showLogs: boolean;
+  place: ProgressDialogPlace | null;
+}
+
 export interface ProgressDialogPlace {
   navigator: Navigator;
 }

@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { LayerEntry } from '../toolkit/navigator.ts';
+import { setUpDetailDialog } from './detail-dialog-setup.ts';
+import { actionWorld, fakePlace, layersOf } from './testing/fakes.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const labelOf = (place: ReturnType<typeof fakePlace>) => (layersOf(place)[0] as LayerEntry).options.label;
+
+it('leaves the dismissible "Please wait..." dialog in pr; while one shows, a draw only records handle and place', async () => {
+  const w = actionWorld();
+  const first = w.globals.pr;
+  void first?.show();
+  expect((layersOf(w.place)[0] as LayerEntry).options.dismissible).toBe(true);
+  expect(labelOf(w.place)).toBe('Please wait...');
+  await vi.advanceTimersByTimeAsync(200);
+  first?.update({ message: 'Almost done...' });
+
+  // Another page of the category draws while the dialog shows.
+  const elsewhere = fakePlace();
+  setUpDetailDialog(w.facility, elsewhere, w.globals);
+  expect(w.globals.pr).not.toBe(first);
+
+  await w.globals.pr?.hide();
+  void w.globals.pr?.show();
+  expect(labelOf(elsewhere)).toBe('Almost done...');
+});

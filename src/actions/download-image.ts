@@ -1,0 +1,79 @@
+// Download: the image is saved in the background while a timed dialog sequence runs, then the ad step.
+import { type ImageDownloader, PlatformError } from '../platform/downloader.ts';
+import type { DialogTextStyle } from '../toolkit/progress-dialog-api.ts';
+import type { ActionDeps, DetailActionHost } from './detail-host.ts';
+import { refreshInterstitialAd } from './interstitial-ad.ts';
+
+const STEP_MS = 2000;
+const STEP_PERCENTAGE = 30;
+
+const progressTextStyle: DialogTextStyle = { color: '#000000', fontSize: 13, fontWeight: 400 };
+const messageTextStyle: DialogTextStyle = { color: '#000000', fontSize: 19, fontWeight: 600 };
+
+/** Saves the image; the downloader's own failures end it quietly, anything else propagates. */
+export async function _downloadImage(downloader: ImageDownloader, url: string): Promise<void> {
+  try {
+    await downloader.downloadImage(url);
+  } catch (error) {
+    if (error instanceof PlatformError) return;
+    throw error;
+  }
+}
+
+/**
+ * The Download button. The dialog follows fixed timers, not the real download: steps A1–A4 every 2 s,
+ * and timer B (3 s on a display-picture page, 5 s on a wallpaper page) closes it and runs the ad step.
+ */
+export function downloadImageAction(deps: ActionDeps, host: DetailActionHost, timerBMs: 3000 | 5000): void {
+  const { globals, adState } = host;
+  const { log, timers } = deps;
+  const advance = () => {
+    globals.percentage += STEP_PERCENTAGE;
+    return globals.percentage;
+  };
+  const printPercentage = () => log.log(globals.percentage.toFixed(1));
+  const next = (step: () => void) => timers.setTimeout(step, STEP_MS);
+
+  const stepA4 = () => {
+    void globals.pr?.hide();
+    globals.percentage = 0;
+  };
+  const stepA3 = () => {
+    globals.pr?.update({ progress: advance(), message: 'Almost done...' });
+    printPercentage();
+    next(stepA4);
+  };
+  const stepA2 = () => {
+    globals.pr?.update({ progress: advance(), message: 'Few more seconds...' });
+    printPercentage();
+    next(stepA3);
+  };
+  const stepA1 = () => {
+    advance();
+    printPercentage();
+    globals.pr?.update({
+      progress: globals.percentage,
+      message: 'Please wait...',
+      progressWidget: { kind: 'circular', margin: 8 },
+      maxProgress: 100,
+      progressTextStyle,
+      messageTextStyle,
+    });
+    next(stepA2);
+  };
+  const timerB = () => {
+    const pr = globals.pr;
+    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    if (pr?.isShowing()) {
+      void pr.hide().then((report) => log.log(String(report)));
+    }
+    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    refreshInterstitialAd(deps, adState);
+  };
+
+  // Not awaited: the page never waits for the save.
+  void _downloadImage(deps.downloader, host.imageUrl);
+  void globals.pr?.show();
+  next(stepA1);
+  timers.setTimeout(timerB, timerBMs);
+}

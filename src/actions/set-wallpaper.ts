@@ -1,0 +1,50 @@
+// Set wallpaper: three strands from one tap — the transfer (then the set operation), a 3 s dialog, and
+// the ad step (at the tap for the home screen, at 3 s otherwise).
+import type { WallpaperTarget } from '../platform/wallpaper.ts';
+import type { ActionDeps, DetailActionHost } from './detail-host.ts';
+import { refreshInterstitialAd } from './interstitial-ad.ts';
+
+const DIALOG_MS = 3000;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function setWallpaperAction(deps: ActionDeps, host: DetailActionHost, target: WallpaperTarget): void {
+  const { log, timers, wallpaper } = deps;
+  let notStarted: unknown;
+
+  wallpaper.downloadWithProgress(host.imageUrl, {
+    onText(text) {
+      host.redraw();
+      log.log(`object${text}`);
+    },
+    onError(error) {
+      notStarted = error;
+    },
+    onEnd({ ok }) {
+      // Setting whatever an earlier run left in the file would put up the wrong picture, or a broken one.
+      if (!ok) {
+        const why =
+          notStarted === undefined
+            ? 'the transfer failed'
+            : `the transfer did not start (${describe(notStarted)})`;
+        log.log(`Wallpaper not set: ${why}`);
+        return;
+      }
+      // A failed set is left to reach the log as an unhandled error.
+      void wallpaper.setWallpaper(target, wallpaper.fileName).then(() => {
+        host.redraw();
+        log.log('object');
+      });
+    },
+  });
+
+  void host.globals.pr?.show();
+  timers.setTimeout(() => {
+    const pr = host.globals.pr;
+    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    if (pr?.isShowing()) void pr.hide();
+    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    if (target !== 'home') refreshInterstitialAd(deps, host.adState);
+  }, DIALOG_MS);
+  if (target === 'home') refreshInterstitialAd(deps, host.adState);
+}

@@ -1,0 +1,33 @@
+// Share: fetch the picture, hand it to the share sheet as "Image.png", then show the dialog for 1 s.
+import type { ActionDeps, DetailActionHost } from './detail-host.ts';
+
+const TIMER_MS = 1000;
+
+export function shareImage(deps: ActionDeps, host: DetailActionHost): void {
+  // A failed fetch or write ends the run here and reaches the log as an unhandled error.
+  void run(deps, host);
+}
+
+async function run(deps: ActionDeps, host: DetailActionHost): Promise<void> {
+  const { log, timers } = deps;
+  const response = await deps.http.get(host.imageUrl);
+  // An error page is not the picture: share nothing rather than the server's error body.
+  if (response.status < 200 || response.status > 299) {
+    log.log(`Share failed: HTTP ${response.status}`);
+    return;
+  }
+  await deps.share.shareFile({
+    title: 'Share Image',
+    fileName: 'Image.png',
+    bytes: response.body,
+    mimeType: 'image/jpg',
+    text: '',
+  });
+  void host.globals.pr?.show();
+  timers.setTimeout(() => {
+    const pr = host.globals.pr;
+    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    if (pr?.isShowing()) void pr.hide();
+    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+  }, TIMER_MS);
+}

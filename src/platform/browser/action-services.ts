@@ -1,0 +1,33 @@
+// The stand-ins behind the image actions: HTTP, share sheet, image downloader, wallpaper service and ad
+// client, wired to the host map and the app's own origin.
+import type { Settings } from '../../settings-schema.ts';
+import type { Platform } from '../index.ts';
+import type { DebugLog } from '../log.ts';
+import type { Timers } from '../timers.ts';
+import { fetchHttp } from './fetch-http.ts';
+import { resolveImageUrl } from './host-map.ts';
+import { houseAds } from './house-ads.ts';
+import { imageDownloader } from './image-downloader.ts';
+import { browserOpfsRoot } from './opfs.ts';
+import { browserSaveDownload } from './save-download.ts';
+import { shareService } from './share-service.ts';
+import { wallpaperService } from './wallpaper-service.ts';
+
+export type ActionServices = Pick<Platform, 'http' | 'share' | 'downloader' | 'wallpaper' | 'ads'>;
+
+export function browserActionServices(
+  settings: Readonly<Settings>,
+  log: DebugLog,
+  timers: Timers,
+): ActionServices {
+  const resolve = (url: string) => resolveImageUrl(url, settings);
+  const save = browserSaveDownload(timers);
+  return {
+    http: fetchHttp({ resolve, timers }),
+    share: shareService({ log, root: browserOpfsRoot, save }),
+    downloader: imageDownloader({ resolve, timers, save }),
+    wallpaper: wallpaperService({ resolve, timers, root: browserOpfsRoot }),
+    // A tap on a house ad leads to the app's own store page.
+    ads: houseAds({ timers, link: `${settings.storeDetailsPageUrl}${settings.packageName}` }),
+  };
+}

@@ -1,0 +1,151 @@
+// The wallpaper service. It downloads with progress texts into "myimage.jpeg" in the temporary folder,
+// through a part file of its own per run, so the file is only ever replaced by a complete image. No
+// browser can change the device's wallpaper, so setting one keeps the chosen picture in the app's
+// storage ("wallpaper/home.jpeg", "wallpaper/lock.jpeg").
+import type { Timers } from '../timers.ts';
+import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../wallpaper.ts';
+import { type OpfsRoot, opfsDir, TEMP_DIR, writeOpfsFile } from './opfs.ts';
+import { bodyLength, readBody, StalledError } from './read-body.ts';
+
+export interface WallpaperServiceDeps {
+  resolve: (url: string) => string;
+  timers: Timers;
+  root: OpfsRoot;
+  fetch?: typeof fetch;
+  stallMs?: number;
+}
+
+export const WALLPAPER_DIR = 'wallpaper';
+const FILE_NAME = 'myimage.jpeg';
+
+const answers: Record<WallpaperTarget, string> = {
+  home: 'Wallpaper set on the home screen',
+  lock: 'Wallpaper set on the lock screen',
+  both: 'Wallpaper set on the home and lock screens',
+};
+
+class TransferFailure extends Error {}
+
+/** The end of one run, signalled exactly once. */
+interface RunEnd {
+  ended: boolean;
+  end(ok: boolean): void;
+}
+
+const describe = (error: unknown) => {
+  if (error instanceof TransferFailure) return error.message;
+  if (error instanceof StalledError) return `timed out (${error.message})`;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+};
+
+export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
+  const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const stallMs = deps.stallMs ?? 30_000;
+  let runs = 0;
+  // What "myimage.jpeg" held when the latest transfer ended: the set operation that its run starts
+  // right then uses these bytes, even if a later run has replaced the file meanwhile.
+  let latest: Blob | null = null;
+  // Writes of the shared files, one at a time and in order.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serially = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task);
+    queue = run.catch(() => {});
+    return run;
+  };
+
+  async function transfer(url: string, events: WallpaperTransferEvents, run: RunEnd) {
+    const end = (ok: boolean) => run.end(ok);
+    let tmp: FileSystemDirectoryHandle;
+    let partName: string;
+    let writable: FileSystemWritableFileStream;
+    let target: string;
+    try {
+      target = deps.resolve(new URL(url).href);
+      tmp = await opfsDir(deps.root, TEMP_DIR);
+      // Unique, so overlapping runs (in this tab or another) never write into one part file.
+      partName = `${FILE_NAME}.${++runs}-${Math.random().toString(36).slice(2, 8)}.part`;
+      writable = await (await tmp.getFileHandle(partName, { create: true })).createWritable();
+    } catch (error) {
+      events.onError(error);
+      return end(false);
+    }
+    // Gone before the end is signalled, so the folder never shows a finished run's part file.
+    const removePart = () => tmp.removeEntry(partName).catch(() => {});
+
+    try {
+      let response: Response;
+      try {
+        response = await doFetch(target, { mode: 'cors', credentials: 'omit' });
+      } catch (error) {
+        throw new TransferFailure(`network error (${describe(error)})`);
+      }
+      if (!response.ok) throw new TransferFailure(`HTTP ${response.status}`);
+      const total = bodyLength(response);
+      let last = '';
+      const say = (text: string) => {
+        if (text === last) return;
+        last = text;
+        events.onText(text);
+      };
+      const chunks = await readBody(response, {
+        timers: deps.timers,
+        stallMs,
+        onChunk: (chunk) => writable.write(chunk),
+        onProgress: ({ received }) => {
+          if (total) say(`${Math.round((received * 100) / total)}%`);
+        },
+      });
+      const received = chunks.reduce((n, c) => n + c.byteLength, 0);
+      if (total !== undefined && received !== total) {
+        throw new TransferFailure(`received ${received} of ${total} bytes`);
+      }
+      if (received === 0) throw new TransferFailure('the server sent no image');
+      await writable.close();
+      // Without a known size there was nothing to count against until now.
+      say('100%');
+      const image = new Blob(chunks, { type: 'image/jpeg' });
+      await serially(async () => {
+        await writeOpfsFile(tmp, FILE_NAME, image);
+        await removePart();
+        latest = image;
+        end(true);
+      });
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      await removePart();
+      // Unless the end has gone out already and only the caller's own listener threw.
+      if (!run.ended) events.onText(`Transfer failed: ${describe(error)}`);
+      end(false);
+    }
+  }
+
+  return {
+    fileName: FILE_NAME,
+
+    downloadWithProgress(url, events) {
+      const run: RunEnd = {
+        ended: false,
+        end(ok) {
+          if (run.ended) return;
+          run.ended = true;
+          events.onEnd({ ok });
+        },
+      };
+      void transfer(url, events, run).catch(() => run.end(false));
+    },
+
+    setWallpaper(target, fileName) {
+      const source = fileName === FILE_NAME ? latest : null;
+      return serially(async () => {
+        const image =
+          source ?? (await (await (await opfsDir(deps.root, TEMP_DIR)).getFileHandle(fileName)).getFile());
+        if (image.size === 0) throw new Error(`${fileName} is empty`);
+        const dir = await opfsDir(deps.root, WALLPAPER_DIR);
+        // A native shell would hand the image to the OS's wallpaper service here.
+        if (target !== 'lock') await writeOpfsFile(dir, 'home.jpeg', image);
+        if (target !== 'home') await writeOpfsFile(dir, 'lock.jpeg', image);
+        return answers[target];
+      });
+    },
+  };
+}
