@@ -45,8 +45,15 @@ interface PageHostProps {
 
 /** Redraws only when its own page asks (setState), so a stack change never redraws the pages below. */
 class PageHost extends Component<PageHostProps> {
+  // Being covered or uncovered by a layer only changes the section's attributes: the page's last
+  // drawing is kept, since a page is drawn only when it is first shown and when it asks.
+  #drawing: ComponentChildren = null;
+  #stale = true;
   override componentWillMount() {
-    PageState.bindRedraw(this.props.entry.state, () => this.forceUpdate());
+    PageState.bindRedraw(this.props.entry.state, () => {
+      this.#stale = true;
+      this.forceUpdate();
+    });
   }
   override componentWillUnmount() {
     PageState.bindRedraw(this.props.entry.state, undefined);
@@ -56,6 +63,10 @@ class PageHost extends Component<PageHostProps> {
   }
   override render() {
     const { entry, covered, hidden, first } = this.props;
+    if (this.#stale) {
+      this.#stale = false;
+      this.#drawing = entry.state.build();
+    }
     return (
       <section
         class={`nav-page${first ? '' : ' nav-page-enter'}${hidden ? ' nav-page-hidden' : ''}`}
@@ -63,7 +74,7 @@ class PageHost extends Component<PageHostProps> {
         aria-hidden={covered ? 'true' : undefined}
         inert={covered}
       >
-        {entry.state.build()}
+        {this.#drawing}
       </section>
     );
   }

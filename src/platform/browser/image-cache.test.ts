@@ -104,9 +104,9 @@ describe('cacheStorageImageCache', () => {
   });
 
   it.each([
-    ['cut short', { after: 6, hold: false }],
-    ['a non-2xx status', undefined],
-  ])('rejects and keeps nothing for a body %s', async (_case, fault) => {
+    ['a body cut short', { after: 6, hold: false }],
+    ['a non-2xx answer', undefined],
+  ])('rejects %s and keeps nothing', async (_case, fault) => {
     const { host, disk, cache } = await setup();
     if (fault) {
       host.serve(A, 10);

@@ -39,7 +39,13 @@ export async function fetchImage(
   };
   try {
     armStall();
-    const response = await fetchFn(url, { signal: controller.signal, credentials: 'omit' });
+    // This cache is the one disk copy. Past the HTTP cache, a slow load here also never holds up the
+    // actions' own requests for the same URL, which the HTTP cache would make wait for this one.
+    const response = await fetchFn(url, {
+      signal: controller.signal,
+      credentials: 'omit',
+      cache: 'no-store',
+    });
     if (!response.ok) throw new ImageLoadError(`HTTP ${response.status} for ${url}`);
     const total = declaredLength(response.headers);
     const type = response.headers.get('content-type') ?? '';

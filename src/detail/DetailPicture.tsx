@@ -1,0 +1,39 @@
+import type { ImageCache, LoadProgress } from '../platform/image-cache.ts';
+import { type ImageFit, NetworkImage } from '../toolkit/NetworkImage.tsx';
+import { ProgressRing } from '../toolkit/ProgressRing.tsx';
+
+/** Bytes received of the total, when the host told the total. */
+const fraction = (p: LoadProgress | null) => (p?.total ? p.received / p.total : null);
+
+const ring = (p: LoadProgress | null) => (
+  <ProgressRing value={fraction(p)} strokeWidth={4} label="Loading image" />
+);
+
+/** A failed picture leaves the area empty: no ring, no message. */
+const nothing = () => null;
+
+/** The full-size picture of a detail page, with a centred ring while it loads. */
+export function DetailPicture({
+  url,
+  fit,
+  alt,
+  cache,
+}: {
+  url: string;
+  fit: ImageFit;
+  alt: string;
+  cache: ImageCache;
+}) {
+  return (
+    <NetworkImage
+      class="detail-picture"
+      url={url}
+      fit={fit}
+      alt={alt}
+      cache={cache}
+      placeholder={ring}
+      errorView={nothing}
+      elementTiming="detail"
+    />
+  );
+}

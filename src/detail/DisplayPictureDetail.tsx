@@ -1,0 +1,58 @@
+// The full-screen page of one display picture: the picture whole on black, Share and Download.
+import { mdiDownload, mdiShareVariant } from '@mdi/js';
+import { downloadImageAction } from '../actions/download-image.ts';
+import { shareImage } from '../actions/share-image.ts';
+import { type Category, describeImage } from '../catalog/index.ts';
+import { TapArea } from '../toolkit/TapArea.tsx';
+import { DetailPicture } from './DetailPicture.tsx';
+import { type DetailPage, DetailPageState } from './detail-page-state.ts';
+import { RoundIconButton } from './RoundIconButton.tsx';
+import './detail.css';
+
+export class GetImage implements DetailPage {
+  constructor(
+    readonly imageUrl: string,
+    readonly category: Category,
+    readonly index: number,
+  ) {}
+
+  createState(): _GetImageState {
+    return new _GetImageState();
+  }
+}
+
+export class _GetImageState extends DetailPageState<GetImage> {
+  build() {
+    this.setUpDialog();
+    const { imageUrl, category, index } = this.page;
+    const { imageNumber } = describeImage(category.key, index);
+    const deps = this.deps;
+    const host = this.host;
+    return (
+      <div class="detail detail-dp">
+        <DetailPicture
+          url={imageUrl}
+          fit="none"
+          alt={`${category.title} display picture ${imageNumber}`}
+          cache={this.imageCache}
+        />
+        <TapArea
+          label="Close"
+          onTap={this.close}
+          highlight="rgb(255 255 255 / 0.3)"
+          splash="rgb(0 0 0 / 0.4)"
+        />
+        <div class="detail-dp-buttons">
+          <RoundIconButton label="Share" icon={mdiShareVariant} onClick={() => shareImage(deps, host)} />
+          <RoundIconButton
+            label="Download"
+            icon={mdiDownload}
+            onClick={() => downloadImageAction(deps, host, 3000)}
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+export { _GetImageState as _DisplayPictureGetImageState, GetImage as DisplayPictureGetImage };

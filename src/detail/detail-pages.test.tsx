@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { categoryGlobals } from '../actions/category-globals.ts';
+import {
+  FakeAdClient,
+  FakeDownloader,
+  FakeHttp,
+  FakeShare,
+  FakeWallpaper,
+  okImage,
+  recordingLog,
+} from '../actions/testing/fakes.ts';
+import type { AppServices } from '../app/services.ts';
+import { type CategoryKey, categoryByKey } from '../catalog/index.ts';
+import type { AdClient } from '../platform/ads.ts';
+import type { Platform } from '../platform/index.ts';
+import type { Timers } from '../platform/timers.ts';
+import { defaultSettings } from '../settings-schema.ts';
+import { NavigatorView } from '../toolkit/NavigatorView.tsx';
+import { Navigator } from '../toolkit/navigator.ts';
+import { PageState } from '../toolkit/page.ts';
+import { createProgressDialogFacility } from '../toolkit/progress-dialog.tsx';
+import { FakeBackButton } from '../toolkit/testing/fake-back-button.ts';
+import type { DetailPageState } from './detail-page-state.ts';
+import { openDetail } from './open-detail.ts';
+
+afterEach(cleanup);
+
+/** A tap on the button of that name, with what it sets off up to its first wait. */
+const tap = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+
+class BlankState extends PageState {
+  build() {
+    return null;
+  }
+}
+
+/** Timers that only record their delays: the actions' own timelines are tested with them. */
+function recordingTimers(): Timers & { delays: number[] } {
+  const delays: number[] = [];
+  return { delays, setTimeout: (_cb, ms) => delays.push(ms), clearTimeout: () => {} };
+}
+
+function openPage(key: CategoryKey, index = 6) {
+  const trace: string[] = [];
+  const downloader = new FakeDownloader();
+  const register = downloader.registerProgressListener.bind(downloader);
+  downloader.registerProgressListener = (l) => {
+    trace.push('listener');
+    register(l);
+  };
+  const ads: AdClient = new FakeAdClient();
+  ads.initialise = (appId: string) => {
+    trace.push(`initialise ${appId}`);
+  };
+  const timers = recordingTimers();
+  const http = new FakeHttp(async () => okImage());
+  const wallpaper = new FakeWallpaper();
+  const log = recordingLog();
+  const platform = {
+    log,
+    timers,
+    http,
+    imageCache: { load: async () => new Blob([new Uint8Array([0xff, 0xd8])]), has: async () => false },
+    share: new FakeShare(),
+    downloader,
+    wallpaper,
+    ads,
+  } as unknown as Platform;
+  const services: AppServices = {
+    platform,
+    settings: defaultSettings,
+    progressDialog: createProgressDialogFacility({ timers, log }),
+  };
+  const navigator = new Navigator({
+    routes: new Map(),
+    backButton: new FakeBackButton(),
+    log: () => {},
+    services,
+  });
+  navigator.start({ createState: () => new BlankState() });
+  const category = categoryByKey(key);
+  render(<NavigatorView navigator={navigator} />);
+  act(() => void openDetail(navigator, category, index));
+  const state = navigator.topPage!.state as DetailPageState<never>;
+  return {
+    trace,
+    downloader,
+    http,
+    wallpaper,
+    timers,
+    navigator,
+    state,
+    category,
+    url: category.urls[index]!,
+  };
+}
+
+describe.each([
+  ['display-picture', 'dpAbstract', 'Abstract display picture 7'],
+  ['wallpaper', 'abstract', 'Abstract wallpaper 7'],
+] as const)('the %s detail page', (_kind, key, alt) => {
+  it('registers the ignoring listener, then initialises the ad network, on every opening', () => {
+    const first = openPage(key);
+    expect(first.trace).toEqual(['listener', `initialise ${defaultSettings.adAppId}`]);
+    expect(first.downloader.listener?.('id', 50)).toBeUndefined();
+  });
+
+  it('sets up a fresh dialog handle on every draw', async () => {
+    const { state } = openPage(key);
+    const drawn = categoryGlobals(key).pr;
+    expect(drawn).not.toBeNull();
+    await act(() => state.setState());
+    expect(categoryGlobals(key).pr).not.toBe(drawn);
+  });
+
+  it('shows its picture named by category and number', async () => {
+    openPage(key);
+    expect(await screen.findByRole('img', { name: alt })).toBeTruthy();
+  });
+
+  it('closes on a tap, releasing its ad', async () => {
+    const { navigator, state } = openPage(key);
+    let released = 0;
+    state.interstitialAd = { load() {}, show() {}, release: () => void released++ };
+
+    await tap('Close');
+
+    expect(navigator.entries).toHaveLength(1);
+    expect(released).toBe(1);
+    expect(state.mounted).toBe(false);
+  });
+});
+
+describe('the display-picture buttons', () => {
+  it('Share fetches the picture itself', async () => {
+    const { http, url } = openPage('dpArt');
+    await tap('Share');
+    expect(http.requests).toEqual([url]);
+  });
+
+  it('Download saves the picture and closes its dialog after 3 s', async () => {
+    const { downloader, timers, url } = openPage('dpArt');
+    await tap('Download');
+    expect(downloader.requests.map((r) => r.url)).toEqual([url]);
+    expect(timers.delays).toContain(3000);
+  });
+});
+
+type World = ReturnType<typeof openPage>;
+
+const setsWallpaper =
+  (target: 'both' | 'lock' | 'home') =>
+  async (w: World): Promise<void> => {
+    expect(w.wallpaper.transfers.map((t) => t.url)).toEqual([w.url]);
+    await act(() => w.wallpaper.transfers[0]!.events.onEnd({ ok: true }));
+    expect(w.wallpaper.sets.map((set) => set.target)).toEqual([target]);
+  };
+
+const menuEntries: [label: string, check: (w: World) => Promise<void>][] = [
+  ['Share', async (w) => expect(w.http.requests).toEqual([w.url])],
+  [
+    'Download',
+    async (w) => {
+      expect(w.downloader.requests.map((r) => r.url)).toEqual([w.url]);
+      expect(w.timers.delays).toContain(5000);
+      expect(w.timers.delays).not.toContain(3000);
+    },
+  ],
+  ['Both', setsWallpaper('both')],
+  ['Lock Screen', setsWallpaper('lock')],
+  ['Home Screen', setsWallpaper('home')],
+];
+
+describe('the wallpaper menu', () => {
+  it.each(menuEntries)('%s starts its action, then the menu closes', async (label, check) => {
+    const world = openPage('nature');
+    const main = screen.getByRole('button', { name: 'Actions' });
+    await tap('Actions');
+    await tap(label);
+
+    expect(main.getAttribute('aria-expanded')).toBe('false');
+    await check(world);
+  });
+});

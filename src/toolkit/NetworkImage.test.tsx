@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../actions/testing/fakes.ts';
+import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
+import { NetworkImage } from './NetworkImage.tsx';
+
+afterEach(cleanup);
+
+/** A cache whose single load the test answers by hand. */
+function fakeCache(cached = false) {
+  const answer = deferred<Blob>();
+  let options: ImageLoadOptions | undefined;
+  const cache: ImageCache = {
+    load: (_url, o) => {
+      options = o;
+      return answer.promise;
+    },
+    has: async () => cached,
+  };
+  return { cache, answer, options: () => options! };
+}
+
+const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+/** Lets promises, effects and the next animation frame run. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+function show(cache: ImageCache, extra: { errorView?: () => string } = {}) {
+  const view = render(
+    <NetworkImage
+      url="https://media.pirl.example/a.jpg"
+      fit="cover"
+      alt="Abstract wallpaper 1"
+      cache={cache}
+      placeholder={(p) => (p ? `${p.received}/${p.total}` : 'waiting')}
+      {...extra}
+    />,
+  );
+  const q = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+  return {
+    view,
+    placeholder: () => q('.net-img-placeholder'),
+    image: () => q('img'),
+    error: () => q('.net-img-error'),
+  };
+}
+
+describe('NetworkImage', () => {
+  it('shows the placeholder with the progress, then fades the decoded image in over it', async () => {
+    const { cache, answer, options } = fakeCache();
+    const s = show(cache);
+    await settle();
+    expect(s.placeholder()?.textContent).toBe('waiting');
+
+    options().onProgress?.({ received: 5, total: 10 });
+    await settle();
+    expect(s.placeholder()?.textContent).toBe('5/10');
+
+    answer.resolve(picture);
+    await settle();
+    expect(s.image()?.getAttribute('src')).toMatch(/^blob:/);
+    expect(s.image()?.className).toContain('net-img-fade-in');
+    expect(s.placeholder()?.className).toContain('net-img-fading');
+  });
+
+  it('shows an image that was already cached at once, with no placeholder and no fade', async () => {
+    const { cache, answer } = fakeCache(true);
+    const s = show(cache);
+    await settle();
+    expect(s.placeholder()).toBeNull();
+
+    answer.resolve(picture);
+    await settle();
+    expect(s.image()?.className).not.toContain('net-img-fade-in');
+    expect(s.placeholder()).toBeNull();
+  });
+
+  it.each([
+    [
+      'with an error view, shows it instead of the placeholder',
+      { errorView: () => 'broken' },
+      null,
+      'broken',
+    ],
+    ['without one, leaves the placeholder', {}, 'waiting', null],
+  ])('on a failure %s', async (_case, extra, placeholder, error) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { cache, answer } = fakeCache();
+    const s = show(cache, extra);
+    answer.reject(new TypeError('offline'));
+    await settle();
+    expect(s.placeholder()?.textContent ?? null).toBe(placeholder);
+    expect(s.error()?.textContent ?? null).toBe(error);
+    expect(s.image()).toBeNull();
+    expect(logged).toHaveBeenCalledOnce();
+  });
+
+  it('aborts its load when it goes, and ignores a late answer', async () => {
+    const { cache, answer, options } = fakeCache();
+    const s = show(cache);
+    await settle();
+    s.view.unmount();
+    await settle();
+    expect(options().signal?.aborted).toBe(true);
+
+    answer.resolve(picture);
+    await settle();
+    expect(s.view.container.innerHTML).toBe('');
+  });
+});

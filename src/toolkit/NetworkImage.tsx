@@ -1,0 +1,130 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ImageCache, LoadProgress } from '../platform/image-cache.ts';
+import { decodeImage } from './decode-image.ts';
+import type { ImageFit } from './image-fit.ts';
+import './network-image.css';
+
+export type { ImageFit } from './image-fit.ts';
+
+export interface NetworkImageProps {
+  /** The catalog URL: the image's identity in the shared cache. */
+  url: string;
+  fit: ImageFit;
+  /** Shown until the image is ready; called again as progress arrives (null before the first report). */
+  placeholder?: (progress: LoadProgress | null) => ComponentChildren;
+  /** Replaces the placeholder when loading fails; without it the placeholder stays. */
+  errorView?: () => ComponentChildren;
+  alt: string;
+  cache: ImageCache;
+  onProgress?: (progress: LoadProgress) => void;
+  /** Decode a bitmap of about this many device pixels instead of the full image (thumbnails). */
+  decodeSize?: { width: number; height: number };
+  class?: string;
+  /** Element Timing identifier of the image. */
+  elementTiming?: string;
+}
+
+type Phase =
+  /** Asking the cache whether it holds the image; nothing shows yet, so a cached image never flickers. */
+  | { kind: 'checking' }
+  | { kind: 'loading'; progress: LoadProgress | null }
+  | { kind: 'ready'; src: string; fade: boolean; progress: LoadProgress | null }
+  | { kind: 'failed'; progress: LoadProgress | null };
+
+/**
+ * An image from the shared network image cache, with a placeholder while it loads and an error view if
+ * it cannot. The image arrives with a cross-fade (placeholder out over 1 s, image in over 0.5 s), except
+ * when it was already in the cache. A view that has gone aborts its load and updates nothing.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  const { url, fit, placeholder, errorView, alt, cache, decodeSize, elementTiming } = props;
+  const [phase, setPhase] = useState<Phase>({ kind: 'checking' });
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const onProgress = useRef(props.onProgress);
+  onProgress.current = props.onProgress;
+  const decodeWidth = decodeSize?.width;
+  const decodeHeight = decodeSize?.height;
+
+  useEffect(() => {
+    const controller = new AbortController();
+    let alive = true;
+    let src: string | undefined;
+    let frame = 0;
+    let latest: LoadProgress | null = null;
+    setPhase({ kind: 'checking' });
+    setPlaceholderGone(false);
+
+    const wasCached = cache.has(url).then(
+      (hit) => hit,
+      () => false,
+    );
+    void wasCached.then((hit) => {
+      if (alive && !hit) setPhase((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
+    });
+    // Progress can arrive many times a frame; the placeholder redraws at most once per frame.
+    const report = (progress: LoadProgress) => {
+      latest = progress;
+      onProgress.current?.(progress);
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (alive) setPhase((p) => (p.kind === 'loading' ? { kind: 'loading', progress: latest } : p));
+      });
+    };
+
+    void (async () => {
+      const blob = await cache.load(url, { signal: controller.signal, onProgress: report });
+      const box = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
+      const decoded = await decodeImage(blob, { fit, decodeSize: box });
+      if (!alive) return URL.revokeObjectURL(decoded);
+      src = decoded;
+      const fade = !(await wasCached);
+      if (alive) setPhase({ kind: 'ready', src: decoded, fade, progress: latest });
+    })().catch((error: unknown) => {
+      if (!alive) return;
+      console.error(`Image not loaded: ${url}`, error);
+      setPhase({ kind: 'failed', progress: latest });
+    });
+
+    return () => {
+      alive = false;
+      controller.abort();
+      if (frame) cancelAnimationFrame(frame);
+      if (src) URL.revokeObjectURL(src);
+    };
+  }, [url, cache, fit, decodeWidth, decodeHeight]);
+
+  const progress = phase.kind === 'checking' ? null : phase.progress;
+  const fading = phase.kind === 'ready' && phase.fade;
+  const showPlaceholder =
+    placeholder !== undefined &&
+    !placeholderGone &&
+    (phase.kind === 'loading' || fading || (phase.kind === 'failed' && !errorView));
+  const timing = elementTiming ? { elementtiming: elementTiming } : {};
+
+  return (
+    <div class={`net-img net-img-${fit}${props.class ? ` ${props.class}` : ''}`}>
+      {phase.kind === 'ready' && (
+        <img
+          class={`net-img-media${phase.fade ? ' net-img-fade-in' : ''}`}
+          src={phase.src}
+          alt={alt}
+          draggable={false}
+          {...timing}
+        />
+      )}
+      {showPlaceholder && (
+        <div
+          class={`net-img-placeholder${fading ? ' net-img-fading' : ''}`}
+          onAnimationEnd={(e) => {
+            if (fading && e.target === e.currentTarget) setPlaceholderGone(true);
+          }}
+        >
+          {placeholder(progress)}
+        </div>
+      )}
+      {phase.kind === 'failed' && errorView && <div class="net-img-error">{errorView()}</div>}
+    </div>
+  );
+}

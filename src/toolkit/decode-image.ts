@@ -1,0 +1,54 @@
+// Turns loaded bytes into a blob: URL whose picture is already decoded, so swapping it in never shows a
+// half-painted frame. Thumbnails are first shrunk to the size they are shown at, which keeps a long
+// gallery's memory bounded: the browser then only ever holds the small copy decoded.
+import { decodeScale, type ImageFit } from './image-fit.ts';
+import { HEADER_BYTES, type PixelSize, readImageSize } from './image-size.ts';
+
+export interface DecodeOptions {
+  fit: ImageFit;
+  /** The bitmap size wanted, in device pixels; without it the full image is decoded. */
+  decodeSize?: PixelSize | undefined;
+}
+
+/** A blob: URL ready to paint; the caller revokes it when done. */
+export async function decodeImage(blob: Blob, options: DecodeOptions): Promise<string> {
+  const small = options.decodeSize && (await shrink(blob, options.decodeSize, options.fit));
+  const url = URL.createObjectURL(small || blob);
+  try {
+    const probe = new Image();
+    probe.src = url;
+    await probe.decode();
+    return url;
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+}
+
+/** A smaller copy of the picture, or null when the browser cannot make one or it would not pay. */
+async function shrink(blob: Blob, box: PixelSize, fit: ImageFit): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  const size = readImageSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!size) return null;
+  const scale = decodeScale(size, box, fit);
+  if (scale === null) return null;
+  let bitmap: ImageBitmap | undefined;
+  try {
+    // Only the width is given, so the height follows the picture's own proportions whatever its
+    // orientation metadata says.
+    bitmap = await createImageBitmap(blob, {
+      resizeWidth: Math.max(1, Math.round(size.width * scale)),
+      resizeQuality: 'medium',
+    });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0);
+    // WebP keeps transparency; where a browser cannot write it, it writes PNG instead.
+    return await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
+  } catch {
+    return null;
+  } finally {
+    bitmap?.close();
+  }
+}

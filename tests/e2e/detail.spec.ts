@@ -1,0 +1,274 @@
+import type { Page } from '@playwright/test';
+import { readSettings } from '../../src/settings-schema.ts';
+import { expect, openHome, test } from './fixtures.ts';
+
+// The settings the bundle under test was built with.
+const settings = readSettings(process.env);
+
+// The detail pages, reached through the real UI: home, tab, gallery cover, tile.
+
+async function openImage(page: Page, cover: string, tileName: string): Promise<void> {
+  await openHome(page);
+  if (cover.endsWith('display pictures')) await page.getByRole('tab', { name: 'Display Pictures' }).click();
+  await page.getByRole('button', { name: cover }).click();
+  await page.getByRole('button', { name: tileName, exact: true }).click();
+  await expect(closeArea(page)).toBeVisible();
+  // Let the page's entrance transition end, so boxes are where they stay.
+  await page.waitForFunction(() =>
+    document
+      .querySelector('section.nav-page:last-of-type')
+      ?.getAnimations()
+      .every((a) => a.playState !== 'running'),
+  );
+}
+
+const closeArea = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
+const pages = (page: Page) => page.locator('section.nav-page');
+const ring = (page: Page) => page.getByRole('progressbar', { name: 'Loading image' });
+/** The progress dialog (the interstitial ad is a dialog too). */
+const dialog = (page: Page) => page.locator('.pd-card');
+const menu = (page: Page) => page.getByRole('button', { name: 'Actions' });
+/** The main button by its look: while a dialog covers the page, the page is hidden from the a11y tree. */
+const mainButton = (page: Page) => page.locator('.speed-dial-main');
+
+/** Closes the interstitial ad that an action's ad step put over the app. */
+async function closeAd(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close ad' }).click();
+}
+const entry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Stops the page's clock where it is, so each step below moves time by exactly what it says. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+/** Headless Chromium has no share sheet: this one accepts every file and remembers what it got. */
+async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const nav = navigator as unknown as Record<string, unknown>;
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    nav.canShare = () => true;
+    nav.share = async (data: { files?: { name: string }[] }) => {
+      shared.push(...(data.files ?? []).map((f) => f.name));
+    };
+  });
+}
+
+/** Waits until the log holds these lines in this order, each after the one before. */
+async function expectLines(logs: string[], lines: string[]): Promise<void> {
+  await expect
+    .poll(() => {
+      let at = 0;
+      for (const line of lines) {
+        const i = logs.indexOf(line, at);
+        if (i < 0) return false;
+        at = i + 1;
+      }
+      return true;
+    })
+    .toBe(true);
+}
+
+test.describe('a display picture', () => {
+  test('is shown whole on black, centred and never enlarged', async ({ page }) => {
+    await openImage(page, 'Abstract display pictures', 'Abstract 7');
+    const picture = page.getByRole('img', { name: 'Abstract display picture 7' });
+    await expect(picture).toBeVisible();
+    await expect(pages(page).last().locator('.detail-dp')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    const box = (await picture.boundingBox())!;
+    const natural = await picture.evaluate((img) => {
+      const { naturalWidth, naturalHeight } = img as unknown as {
+        naturalWidth: number;
+        naturalHeight: number;
+      };
+      return [naturalWidth, naturalHeight];
+    });
+    expect(box.width).toBeLessThanOrEqual(Math.min(360, natural[0]!));
+    expect(box.width / box.height).toBeCloseTo(natural[0]! / natural[1]!, 1);
+    expect(box.x + box.width / 2).toBeCloseTo(180, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(400, 0);
+  });
+
+  test('closes on a tap while it is still loading', async ({ page, faults }) => {
+    await faults.add({
+      path: `/v0/b/${settings.storageBucket}/o/display_pictures/abstract/abstract_3.jpg`,
+      latencyMs: 60_000,
+    });
+    await openImage(page, 'Abstract display pictures', 'Abstract 3');
+    await expect(ring(page)).toBeVisible();
+    await closeArea(page).click();
+    await expect(pages(page)).toHaveCount(2);
+  });
+
+  test('has Share and Download buttons, 56 × 56 and round, side by side in the lower right', async ({
+    page,
+  }) => {
+    await openImage(page, 'Abstract display pictures', 'Abstract 1');
+    const share = entry(page, 'Share');
+    const download = entry(page, 'Download');
+    await expect(share).toHaveAttribute('title', 'Share');
+    await expect(download).toHaveAttribute('title', 'Download');
+    const [s, d] = [(await share.boundingBox())!, (await download.boundingBox())!];
+    expect([s.width, s.height, d.width, d.height]).toEqual([56, 56, 56, 56]);
+    expect(d.x - (s.x + s.width)).toBe(6);
+    expect(s.y).toBe(d.y);
+    expect(d.x + d.width).toBeGreaterThan(320);
+    expect(d.y + d.height).toBeGreaterThan(760);
+    await expect(share).toHaveCSS('border-radius', '50%');
+  });
+
+  test('a Share after a full Download opens its dialog with "Almost done..."', async ({ page, logs }) => {
+    await stubShareSheet(page);
+    await openImage(page, 'Abstract display pictures', 'Abstract 1');
+    await pauseClock(page);
+
+    await entry(page, 'Download').click();
+    await expect(dialog(page)).toContainText('Please wait...');
+    await page.clock.runFor(8000);
+    await expectLines(logs, ['30.0', 'PR status  true', 'PR status  false', '60.0', '90.0']);
+    await expect(dialog(page)).toHaveCount(0);
+    await closeAd(page);
+
+    await entry(page, 'Share').click();
+    await expect(dialog(page)).toContainText('Almost done...');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+      .toEqual(['Image.png']);
+  });
+});
+
+test.describe('a wallpaper', () => {
+  test('covers the page, and its ring follows the bytes of a slow host', async ({ page, faults }) => {
+    await faults.add({ path: '/2020/06/abstract_1.jpg', bytesPerSecond: 20_000 });
+    await openImage(page, 'Abstract wallpapers', 'Abstract 1');
+    await expect(ring(page)).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/, { timeout: 15_000 });
+    const first = Number(await ring(page).getAttribute('aria-valuenow'));
+    await expect
+      .poll(async () => Number(await ring(page).getAttribute('aria-valuenow')))
+      .toBeGreaterThan(first);
+
+    const picture = page.getByRole('img', { name: 'Abstract wallpaper 1' });
+    await expect(picture).toBeVisible({ timeout: 25_000 });
+    await expect(picture).toHaveCSS('object-fit', 'cover');
+    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 800 });
+  });
+
+  test('its menu opens over a dim overlay with five labelled entries, and closes again', async ({ page }) => {
+    await openImage(page, 'Abstract wallpapers', 'Abstract 2');
+    const main = menu(page);
+    const mainBox = (await main.boundingBox())!;
+    expect([360 - (mainBox.x + mainBox.width), 800 - (mainBox.y + mainBox.height)]).toEqual([20, 20]);
+    await expect(main).toHaveAttribute('aria-expanded', 'false');
+    await expect(entry(page, 'Share')).toBeHidden();
+
+    await main.click();
+    await page.clock.runFor(50);
+    await expect(main).toHaveAttribute('aria-expanded', 'true');
+    const labels = ['Share', 'Download', 'Both', 'Lock Screen', 'Home Screen'];
+    const tops = [];
+    for (const label of labels) {
+      const b = (await entry(page, label).locator('.speed-dial-round').boundingBox())!;
+      expect([b.width, b.height, b.x]).toEqual([56, 56, mainBox.x]);
+      tops.push(b.y);
+    }
+    expect(tops).toEqual([...tops].sort((a, b) => b - a));
+    expect(tops[0]).toBeLessThan(mainBox.y);
+    await expect(entry(page, 'Share').locator('.speed-dial-round')).toHaveCSS(
+      'background-color',
+      'rgb(21, 101, 192)',
+    );
+    await expect(page.locator('.speed-dial-overlay')).toHaveCSS('opacity', '0.7');
+    await expect(entry(page, 'Share')).toBeFocused();
+
+    // The overlay covers the image: the first tap closes only the menu, the second the page.
+    await page.mouse.click(100, 300);
+    await page.clock.runFor(50);
+    await expect(main).toHaveAttribute('aria-expanded', 'false');
+    await expect(main).toBeFocused();
+    await expect(pages(page)).toHaveCount(3);
+
+    await main.click();
+    await page.keyboard.press('Escape');
+    await expect(main).toHaveAttribute('aria-expanded', 'false');
+    await main.click();
+    await main.click();
+    await expect(main).toHaveAttribute('aria-expanded', 'false');
+    await expect(pages(page)).toHaveCount(3);
+
+    await page.mouse.click(100, 300);
+    await expect(pages(page)).toHaveCount(2);
+  });
+
+  const entries: [label: string, mark: number, lines: string[]][] = [
+    ['Download', 5000, ['30.0', 'PR status  true', 'PR status  false', 'true']],
+    ['Both', 3000, ['PR status  true', 'PR status  false']],
+    ['Lock Screen', 3000, ['PR status  true', 'PR status  false']],
+    ['Home Screen', 3000, ['PR status  true', 'PR status  false']],
+  ];
+  for (const [label, mark, lines] of entries) {
+    test(`"${label}" starts its action and closes the menu; its dialog goes at ${mark / 1000} s`, async ({
+      page,
+      logs,
+    }) => {
+      await openImage(page, 'Nature wallpapers', 'Nature 4');
+      await pauseClock(page);
+      await menu(page).click();
+      await entry(page, label).click();
+      await expect(mainButton(page)).toHaveAttribute('aria-expanded', 'false');
+      await expect(dialog(page)).toContainText('Please wait...');
+
+      await page.clock.runFor(mark - 1);
+      await page.evaluate(() => 0);
+      expect(logs).not.toContain('PR status  true');
+      await expect(dialog(page)).toBeVisible();
+
+      await page.clock.runFor(1);
+      await expectLines(logs, lines);
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
+
+  test('"Share" hands the picture to the share sheet and shows the dialog for a second', async ({
+    page,
+    logs,
+  }) => {
+    await stubShareSheet(page);
+    await openImage(page, 'Nature wallpapers', 'Nature 5');
+    await pauseClock(page);
+    await menu(page).click();
+    await entry(page, 'Share').click();
+    await expect(dialog(page)).toContainText('Please wait...');
+    await page.clock.runFor(1000);
+    await expectLines(logs, ['PR status  true', 'PR status  false']);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
+      'Image.png',
+    ]);
+  });
+
+  test('a draw while the dialog is showing keeps its message', async ({ page, logs, faults }) => {
+    await openImage(page, 'Nature wallpapers', 'Nature 6');
+    await expect(page.getByRole('img', { name: 'Nature wallpaper 6' })).toBeVisible();
+    // From now on a slow transfer keeps redrawing the page with its progress texts.
+    await faults.add({ path: '/2020/06/nature_6.jpg', bytesPerSecond: 20_000 });
+    await pauseClock(page);
+    await menu(page).click();
+    await entry(page, 'Home Screen').click();
+    await page.clock.runFor(3000);
+    await expect(dialog(page)).toHaveCount(0);
+    await closeAd(page);
+
+    await menu(page).click();
+    await entry(page, 'Download').click();
+    await page.clock.runFor(4000);
+    await expect(dialog(page)).toContainText('Few more seconds...');
+
+    const seen = logs.filter((l) => l.startsWith('object')).length;
+    await expect
+      .poll(() => logs.filter((l) => l.startsWith('object')).length, { timeout: 15_000 })
+      .toBeGreaterThan(seen);
+    await expect(dialog(page)).toContainText('Few more seconds...');
+  });
+});
