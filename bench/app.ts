@@ -33,7 +33,7 @@ export async function recordElementTiming(page: Page): Promise<void> {
           element: Element | null;
           url: string;
         }[]) {
-        const label = e.element?.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+        const label = e.element?.closest('.gallery-tile')?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
         w.__paints.push({ id: e.identifier, label, at: e.renderTime || e.loadTime, url: e.url });
       }
     }).observe({ type: 'element', buffered: true });
@@ -50,12 +50,12 @@ export async function paints(page: Page): Promise<{ id: string; label: string; a
 /** Names of the tile buttons whose boxes are in the viewport now. */
 export async function visibleTiles(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('section.nav-page:last-of-type [data-tile]')]
+    [...document.querySelectorAll('section.nav-page:last-of-type .gallery-tile')]
       .filter((el) => {
         const r = el.getBoundingClientRect();
         return r.bottom > 0 && r.top < innerHeight && r.width > 0;
       })
-      .map((el) => el.getAttribute('aria-label') ?? ''),
+      .map((el) => el.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
   );
 }
 

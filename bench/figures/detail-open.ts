@@ -1,0 +1,48 @@
+import type { Browser } from '@playwright/test';
+import { openHome, paints, recordElementTiming } from '../app.ts';
+import { phoneContext, shape } from '../browser.ts';
+
+/**
+ * From the tap on a thumbnail whose image is already cached to the detail image painted, at a 4×
+ * CPU slowdown. Returns one time per opening.
+ */
+export async function detailOpen(browser: Browser, url: string, runs: number): Promise<number[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const times: number[] = [];
+  try {
+    await openHome(page, url);
+    await page.getByRole('button', { name: 'Abstract wallpapers', exact: true }).click();
+    const tile = page.getByRole('button', { name: 'Abstract 1', exact: true });
+    await tile.waitFor();
+    await page.waitForFunction(() => document.querySelector('.gallery-tile img') !== null, null, { timeout: 60_000 });
+    // Opening it once puts the full image in the shared cache.
+    await tile.click();
+    await page.locator('.detail img').first().waitFor({ timeout: 60_000 });
+    await page.goBack();
+    const cdp = await shape(page, null);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (let i = 0; i < runs; i++) {
+      await recordElementTiming(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { __tapAt?: number };
+        document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+      });
+      await tile.click();
+      await page.waitForFunction(
+        () => (window as unknown as { __paints: { id: string }[] }).__paints.some((p) => p.id === 'detail'),
+        null,
+        { timeout: 30_000, polling: 50 },
+      );
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+      const paint = (await paints(page)).find((p) => p.id === 'detail')!;
+      times.push(paint.at - tapAt);
+      await page.goBack();
+      await page.locator('.gallery-tile').first().waitFor();
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return times;
+  } finally {
+    await context.close();
+  }
+}

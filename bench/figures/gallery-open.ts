@@ -1,0 +1,68 @@
+import type { Browser } from '@playwright/test';
+import { imageBytes, openHome, paints, recordElementTiming, tapAndStamp, visibleTiles } from '../app.ts';
+import { phoneContext, shape } from '../browser.ts';
+import { floorMs, type Profile } from '../profiles.ts';
+
+export interface GalleryOpen {
+  firstTileMs: number;
+  allVisibleMs: number;
+  firstTileRatio: number;
+  allVisibleRatio: number;
+  tiles: number;
+}
+
+/**
+ * Opens the Abstract gallery and times the paints of its tiles (Element Timing) from the tap, each
+ * against its bandwidth floor: the bytes of those images through the link plus three round trips.
+ * `warm` opens it a second time in the same context, with the images in the caches.
+ */
+export async function galleryOpen(browser: Browser, url: string, profile: Profile, warm: boolean): Promise<GalleryOpen> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await openHome(page, url);
+    if (warm) {
+      await page.getByRole('button', { name: 'Abstract wallpapers', exact: true }).click();
+      await page.waitForFunction(() => document.querySelectorAll('.gallery-tile img').length >= 4, null, { timeout: 60_000 });
+      await page.waitForTimeout(3000);
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Wallpapers' }).waitFor();
+    }
+    await shape(page, profile);
+    await recordElementTiming(page);
+    await page.evaluate(() => performance.clearResourceTimings());
+    const tapAt = await tapAndStamp(page, 'Abstract wallpapers');
+    await page.locator('.gallery-tile').first().waitFor();
+    const visible = await visibleTiles(page);
+    await page.waitForFunction(
+      (labels) => {
+        const seen = new Set(
+          (window as unknown as { __paints: { id: string; label: string }[] }).__paints
+            .filter((p) => p.id === 'tile')
+            .map((p) => p.label),
+        );
+        return labels.every((l) => seen.has(l));
+      },
+      visible,
+      { timeout: 120_000, polling: 100 },
+    );
+    const tilePaints = (await paints(page)).filter((p) => p.id === 'tile' && visible.includes(p.label));
+    const bytes = await imageBytes(page);
+    const sizes = tilePaints.map((p) => bytes.get(p.url) ?? 0);
+    const times = tilePaints.map((p) => p.at - tapAt);
+    const first = Math.min(...times);
+    const firstBytes = sizes[times.indexOf(first)] ?? 0;
+    const all = Math.max(...times);
+    const totalBytes = sizes.reduce((a, b) => a + b, 0);
+    return {
+      firstTileMs: first,
+      allVisibleMs: all,
+      // Warm runs come from the cache: their floor is round trips alone, so only cold ratios mean much.
+      firstTileRatio: first / floorMs(profile, warm ? 0 : firstBytes),
+      allVisibleRatio: all / floorMs(profile, warm ? 0 : totalBytes),
+      tiles: visible.length,
+    };
+  } finally {
+    await context.close();
+  }
+}

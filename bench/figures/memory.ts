@@ -1,0 +1,66 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { openHome } from '../app.ts';
+import { phoneContext, shape } from '../browser.ts';
+import { categoryRows } from '../../src/catalog/category.ts';
+
+/** Resident memory of Chromium's renderer processes, read from /proc (Linux). */
+function rendererRssMb(): number {
+  let kb = 0;
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmd.includes('--type=renderer')) continue;
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (m) kb += Number(m[1]);
+    } catch {
+      // The process went away meanwhile.
+    }
+  }
+  return kb / 1024;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const done = await page.evaluate(() => {
+      const s = document.querySelector('section.nav-page:last-of-type .sgrid') as HTMLElement | null;
+      if (!s) return true;
+      s.scrollTop += s.clientHeight;
+      return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+    });
+    await page.waitForTimeout(120);
+    if (done) break;
+  }
+}
+
+/** Memory before and after scrolling through all ten wallpaper galleries. */
+export async function memoryGrowth(browser: Browser, url: string): Promise<{ rssMb: number; heapMb: number }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await openHome(page, url);
+    const cdp = await shape(page, null);
+    await cdp.send('HeapProfiler.enable');
+    const rss0 = rendererRssMb();
+    const heap0 = await heapMb(cdp);
+    for (const row of categoryRows.filter((r) => r.kind === 'wallpaper')) {
+      await page.getByRole('button', { name: `${row.title} wallpapers`, exact: true }).click();
+      await page.locator('.gallery-tile').first().waitFor();
+      await scrollToEnd(page);
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Wallpapers' }).waitFor();
+    }
+    await page.waitForTimeout(1000);
+    const heap1 = await heapMb(cdp);
+    const rss1 = rendererRssMb();
+    return { rssMb: rss1 - rss0, heapMb: heap1 - heap0 };
+  } finally {
+    await context.close();
+  }
+}
