@@ -33,7 +33,9 @@ export async function recordElementTiming(page: Page): Promise<void> {
           element: Element | null;
           url: string;
         }[]) {
-        const label = e.element?.closest('.gallery-tile')?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
+        const label =
+          e.element?.closest('.gallery-tile')?.querySelector('[aria-label]')?.getAttribute('aria-label') ??
+          '';
         w.__paints.push({ id: e.identifier, label, at: e.renderTime || e.loadTime, url: e.url });
       }
     }).observe({ type: 'element', buffered: true });

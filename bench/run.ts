@@ -25,7 +25,12 @@ async function repeat<T>(n: number, f: () => Promise<T>): Promise<T[]> {
   return out;
 }
 
-async function attempt(report: Report, name: string, target: string, body: () => Promise<void>): Promise<void> {
+async function attempt(
+  report: Report,
+  name: string,
+  target: string,
+  body: () => Promise<void>,
+): Promise<void> {
   console.log(`• ${name}`);
   try {
     await body();
@@ -47,22 +52,57 @@ async function main(): Promise<void> {
     await attempt(report, 'first-load JS + CSS (gzip)', '≤ 35 KiB', async () => {
       const bytes = firstLoadBytes();
       report.add('first-load JS + CSS (gzip)', 'KiB', '≤ 35 KiB', (v) => v <= 35, [bytes.jsCssGzip / KiB]);
-      report.add('first-load font (woff2)', 'KiB', 'as small as it goes', () => true, [bytes.fontBytes / KiB]);
-      report.add('splash picture', 'KiB', '≈ 60 KiB at most', (v) => v <= 60, [bytes.splashPictureBytes / KiB]);
+      report.add('first-load font (woff2)', 'KiB', 'as small as it goes', () => true, [
+        bytes.fontBytes / KiB,
+      ]);
+      report.add('splash picture', 'KiB', '≈ 60 KiB at most', (v) => v <= 60, [
+        bytes.splashPictureBytes / KiB,
+      ]);
     });
 
     await attempt(report, 'splash first paint, slow', '≤ 1.0 s', async () => {
       const runs = await repeat(RUNS, () => splashFirstPaint(b, url));
-      report.add('splash first paint, slow', 'ms', '≤ 1000 ms', (v) => v <= 1000, runs.map((r) => r.cold), runs.map((r) => r.warm));
+      report.add(
+        'splash first paint, slow',
+        'ms',
+        '≤ 1000 ms',
+        (v) => v <= 1000,
+        runs.map((r) => r.cold),
+        runs.map((r) => r.warm),
+      );
     });
 
     await attempt(report, 'Lighthouse mobile', '100 / 100 / 100 / 100', async () => {
       const runs = await repeat(RUNS, () => lighthouseScores(url));
       const all = (v: number) => v >= 100;
-      report.add('Lighthouse performance', 'pts', '100', all, runs.map((r) => r.performance));
-      report.add('Lighthouse accessibility', 'pts', '100', all, runs.map((r) => r.accessibility));
-      report.add('Lighthouse best practices', 'pts', '100', all, runs.map((r) => r.bestPractices));
-      report.add('Lighthouse SEO', 'pts', '100', all, runs.map((r) => r.seo));
+      report.add(
+        'Lighthouse performance',
+        'pts',
+        '100',
+        all,
+        runs.map((r) => r.performance),
+      );
+      report.add(
+        'Lighthouse accessibility',
+        'pts',
+        '100',
+        all,
+        runs.map((r) => r.accessibility),
+      );
+      report.add(
+        'Lighthouse best practices',
+        'pts',
+        '100',
+        all,
+        runs.map((r) => r.bestPractices),
+      );
+      report.add(
+        'Lighthouse SEO',
+        'pts',
+        '100',
+        all,
+        runs.map((r) => r.seo),
+      );
     });
 
     for (const profile of [profiles.slow, profiles.typical]) {
@@ -70,25 +110,92 @@ async function main(): Promise<void> {
         const cold = await repeat(RUNS, () => galleryOpen(b, url, profile, false));
         const warm = await repeat(RUNS, () => galleryOpen(b, url, profile, true));
         const p = profile.name;
-        report.add(`first tile painted, ${p}`, 'ms', 'see ratio', () => true, cold.map((r) => r.firstTileMs), warm.map((r) => r.firstTileMs));
-        report.add(`first tile ÷ floor, ${p} (cold)`, '×', '≤ 1.3×', (v) => v <= 1.3, cold.map((r) => r.firstTileRatio));
-        report.add(`visible tiles painted, ${p}`, 'ms', 'see ratio', () => true, cold.map((r) => r.allVisibleMs), warm.map((r) => r.allVisibleMs));
-        report.add(`visible tiles ÷ floor, ${p} (cold)`, '×', '≤ 1.15×', (v) => v <= 1.15, cold.map((r) => r.allVisibleRatio));
+        report.add(
+          `first tile painted, ${p}`,
+          'ms',
+          'see ratio',
+          () => true,
+          cold.map((r) => r.firstTileMs),
+          warm.map((r) => r.firstTileMs),
+        );
+        report.add(
+          `first tile ÷ floor, ${p} (cold)`,
+          '×',
+          '≤ 1.3×',
+          (v) => v <= 1.3,
+          cold.map((r) => r.firstTileRatio),
+        );
+        report.add(
+          `visible tiles painted, ${p}`,
+          'ms',
+          'see ratio',
+          () => true,
+          cold.map((r) => r.allVisibleMs),
+          warm.map((r) => r.allVisibleMs),
+        );
+        report.add(
+          `visible tiles ÷ floor, ${p} (cold)`,
+          '×',
+          '≤ 1.15×',
+          (v) => v <= 1.15,
+          cold.map((r) => r.allVisibleRatio),
+        );
       });
     }
 
-    await attempt(report, 'fling through Abstract', '0 long frames; ≤ 30 tiles; ≤ 1.2 decodes per tile', async () => {
-      const runs = await repeat(RUNS, () => fling(b, url));
-      report.add('long animation frames > 50 ms', 'frames', '0', (v) => v === 0, runs.map((r) => r.longFrames));
-      report.add('worst animation frame', 'ms', '≤ 50 ms', (v) => v <= 50, runs.map((r) => r.worstFrameMs));
-      report.add('most tile elements in the DOM', 'tiles', '≤ 30', (v) => v <= 30, runs.map((r) => r.mostTilesInDom));
-      report.add('image decodes per tile shown', '×', '≤ 1.2×', (v) => v <= 1.2, runs.map((r) => r.decodes / Math.max(1, r.tilesShown)));
-    });
+    await attempt(
+      report,
+      'fling through Abstract',
+      '0 long frames; ≤ 30 tiles; ≤ 1.2 decodes per tile',
+      async () => {
+        const runs = await repeat(RUNS, () => fling(b, url));
+        report.add(
+          'long animation frames > 50 ms',
+          'frames',
+          '0',
+          (v) => v === 0,
+          runs.map((r) => r.longFrames),
+        );
+        report.add(
+          'worst animation frame',
+          'ms',
+          '≤ 50 ms',
+          (v) => v <= 50,
+          runs.map((r) => r.worstFrameMs),
+        );
+        report.add(
+          'most tile elements in the DOM',
+          'tiles',
+          '≤ 30',
+          (v) => v <= 30,
+          runs.map((r) => r.mostTilesInDom),
+        );
+        report.add(
+          'image decodes per tile shown',
+          '×',
+          '≤ 1.2×',
+          (v) => v <= 1.2,
+          runs.map((r) => r.decodes / Math.max(1, r.tilesShown)),
+        );
+      },
+    );
 
     await attempt(report, 'memory after all ten wallpaper galleries', 'growth ≤ 150 MB', async () => {
       const runs = await repeat(Math.min(RUNS, 3), () => memoryGrowth(b, url));
-      report.add('renderer RSS growth', 'MB', '≤ 150 MB', (v) => v <= 150, runs.map((r) => r.rssMb));
-      report.add('JS heap growth', 'MB', '≤ 150 MB', (v) => v <= 150, runs.map((r) => r.heapMb));
+      report.add(
+        'renderer RSS growth',
+        'MB',
+        '≤ 150 MB',
+        (v) => v <= 150,
+        runs.map((r) => r.rssMb),
+      );
+      report.add(
+        'JS heap growth',
+        'MB',
+        '≤ 150 MB',
+        (v) => v <= 150,
+        runs.map((r) => r.heapMb),
+      );
     });
 
     await attempt(report, 'detail open from a cached tile, 4× CPU', '≤ 150 ms', async () => {
@@ -96,12 +203,35 @@ async function main(): Promise<void> {
       report.add('detail open, cached, 4× CPU', 'ms', '≤ 150 ms', (v) => v <= 150, times);
     });
 
-    await attempt(report, '100 detail open-and-close cycles', 'heap ≤ +2 MB; nodes and listeners back', async () => {
-      const runs = await repeat(Math.min(RUNS, 3), () => detailCycles(b, url));
-      report.add('heap after 100 cycles', 'MB', '≤ +2 MB', (v) => v <= 2, runs.map((r) => r.heapMb));
-      report.add('DOM nodes after 100 cycles', 'nodes', '+0', (v) => v <= 0, runs.map((r) => r.nodes));
-      report.add('listeners after 100 cycles', 'listeners', '+0', (v) => v <= 0, runs.map((r) => r.listeners));
-    });
+    await attempt(
+      report,
+      '100 detail open-and-close cycles',
+      'heap ≤ +2 MB; nodes and listeners back',
+      async () => {
+        const runs = await repeat(Math.min(RUNS, 3), () => detailCycles(b, url));
+        report.add(
+          'heap after 100 cycles',
+          'MB',
+          '≤ +2 MB',
+          (v) => v <= 2,
+          runs.map((r) => r.heapMb),
+        );
+        report.add(
+          'DOM nodes after 100 cycles',
+          'nodes',
+          '+0',
+          (v) => v <= 0,
+          runs.map((r) => r.nodes),
+        );
+        report.add(
+          'listeners after 100 cycles',
+          'listeners',
+          '+0',
+          (v) => v <= 0,
+          runs.map((r) => r.listeners),
+        );
+      },
+    );
   } finally {
     await browser?.close();
     await server.stop();
@@ -116,6 +246,8 @@ async function main(): Promise<void> {
   console.log(`\nwrote bench/results.json in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-}).finally(() => process.exit(0));
+main()
+  .catch((err: unknown) => {
+    console.error(err);
+  })
+  .finally(() => process.exit(0));

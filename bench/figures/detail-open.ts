@@ -15,7 +15,9 @@ export async function detailOpen(browser: Browser, url: string, runs: number): P
     await page.getByRole('button', { name: 'Abstract wallpapers', exact: true }).click();
     const tile = page.getByRole('button', { name: 'Abstract 1', exact: true });
     await tile.waitFor();
-    await page.waitForFunction(() => document.querySelector('.gallery-tile img') !== null, null, { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelector('.gallery-tile img') !== null, null, {
+      timeout: 60_000,
+    });
     // Opening it once puts the full image in the shared cache.
     await tile.click();
     await page.locator('.detail img').first().waitFor({ timeout: 60_000 });
@@ -26,7 +28,10 @@ export async function detailOpen(browser: Browser, url: string, runs: number): P
       await recordElementTiming(page);
       await page.evaluate(() => {
         const w = window as unknown as { __tapAt?: number };
-        document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+        document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+          capture: true,
+          once: true,
+        });
       });
       await tile.click();
       await page.waitForFunction(

@@ -33,13 +33,16 @@ export async function fling(browser: Browser, url: string): Promise<Fling> {
         w.__most = Math.max(w.__most, tiles.length);
         for (const t of tiles) {
           const r = t.getBoundingClientRect();
-          if (r.bottom > 0 && r.top < innerHeight) w.__shown.add(t.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '');
+          if (r.bottom > 0 && r.top < innerHeight)
+            w.__shown.add(t.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '');
         }
         requestAnimationFrame(count);
       };
       requestAnimationFrame(count);
     });
-    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+    await browser.startTracing(page, {
+      categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+    });
     for (let i = 0; i < 40; i++) {
       const atBottom = await page.evaluate(() => {
         const s = document.querySelector('section.nav-page:last-of-type .sgrid') as HTMLElement | null;
@@ -56,8 +59,12 @@ export async function fling(browser: Browser, url: string): Promise<Fling> {
       });
     }
     await page.waitForTimeout(500);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: { name: string }[] };
-    const decodes = trace.traceEvents.filter((e) => e.name === 'Decode Image' || e.name === 'ImageDecodeTask').length;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: { name: string }[];
+    };
+    const decodes = trace.traceEvents.filter(
+      (e) => e.name === 'Decode Image' || e.name === 'ImageDecodeTask',
+    ).length;
     const r = await page.evaluate(() => {
       const w = window as unknown as { __loaf: number[]; __most: number; __shown: Set<string> };
       return { loaf: w.__loaf, most: w.__most, shown: w.__shown.size };

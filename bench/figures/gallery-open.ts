@@ -16,14 +16,21 @@ export interface GalleryOpen {
  * against its bandwidth floor: the bytes of those images through the link plus three round trips.
  * `warm` opens it a second time in the same context, with the images in the caches.
  */
-export async function galleryOpen(browser: Browser, url: string, profile: Profile, warm: boolean): Promise<GalleryOpen> {
+export async function galleryOpen(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  warm: boolean,
+): Promise<GalleryOpen> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await openHome(page, url);
     if (warm) {
       await page.getByRole('button', { name: 'Abstract wallpapers', exact: true }).click();
-      await page.waitForFunction(() => document.querySelectorAll('.gallery-tile img').length >= 4, null, { timeout: 60_000 });
+      await page.waitForFunction(() => document.querySelectorAll('.gallery-tile img').length >= 4, null, {
+        timeout: 60_000,
+      });
       await page.waitForTimeout(3000);
       await page.goBack();
       await page.getByRole('tab', { name: 'Wallpapers' }).waitFor();

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { categoryRows } from '../../src/catalog/category.ts';
 import { openHome } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
-import { categoryRows } from '../../src/catalog/category.ts';
 
 /** Resident memory of Chromium's renderer processes, read from /proc (Linux). */
 function rendererRssMb(): number {
@@ -40,7 +40,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** Memory before and after scrolling through all ten wallpaper galleries. */
-export async function memoryGrowth(browser: Browser, url: string): Promise<{ rssMb: number; heapMb: number }> {
+export async function memoryGrowth(
+  browser: Browser,
+  url: string,
+): Promise<{ rssMb: number; heapMb: number }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
