@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
+import { allImages } from '../src/catalog/url-lists.ts';
+import { readSettings } from '../src/settings-schema.ts';
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -10,6 +12,28 @@ async function freePort(): Promise<number> {
   probe.close();
   if (!address || typeof address === 'string') throw new Error('no free port');
   return address.port;
+}
+
+/**
+ * Asks the host for every catalog image once, so that no figure pays for drawing an image on first
+ * request: a real host has its files ready.
+ */
+async function warmImageHost(origin: string): Promise<void> {
+  const paths = allImages(readSettings(process.env)).map((i) => {
+    const u = new URL(i.url);
+    return `${u.pathname}${u.search}`;
+  });
+  let next = 0;
+  const worker = async () => {
+    while (next < paths.length) {
+      const path = paths[next++]!;
+      await fetch(`${origin}${path}`).then(
+        (r) => r.arrayBuffer(),
+        () => undefined,
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
 }
 
 export interface BenchServer {
@@ -34,6 +58,7 @@ export async function startBenchServer(): Promise<BenchServer> {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  await warmImageHost(url);
   return {
     url,
     async stop() {

@@ -22,10 +22,10 @@ export async function detailOpen(browser: Browser, url: string, runs: number): P
     await tile.click();
     await page.locator('.detail img').first().waitFor({ timeout: 60_000 });
     await page.goBack();
+    await recordElementTiming(page);
     const cdp = await shape(page, null);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let i = 0; i < runs; i++) {
-      await recordElementTiming(page);
       await page.evaluate(() => {
         const w = window as unknown as { __tapAt?: number };
         document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
@@ -34,13 +34,16 @@ export async function detailOpen(browser: Browser, url: string, runs: number): P
         });
       });
       await tile.click();
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
       await page.waitForFunction(
-        () => (window as unknown as { __paints: { id: string }[] }).__paints.some((p) => p.id === 'detail'),
-        null,
+        (t) =>
+          (window as unknown as { __paints: { id: string; at: number }[] }).__paints.some(
+            (p) => p.id === 'detail' && p.at > t,
+          ),
+        tapAt,
         { timeout: 30_000, polling: 50 },
       );
-      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-      const paint = (await paints(page)).find((p) => p.id === 'detail')!;
+      const paint = (await paints(page)).find((p) => p.id === 'detail' && p.at > tapAt)!;
       times.push(paint.at - tapAt);
       await page.goBack();
       await page.locator('.gallery-tile').first().waitFor();

@@ -54,7 +54,7 @@ export async function fling(browser: Browser, url: string): Promise<Fling> {
         y: 600,
         yDistance: -2400,
         speed: 4000,
-        gestureSourceType: 'touch',
+        gestureSourceType: 'default',
         repeatCount: 1,
       });
     }

@@ -55,7 +55,13 @@ export async function galleryOpen(
     );
     const tilePaints = (await paints(page)).filter((p) => p.id === 'tile' && visible.includes(p.label));
     const bytes = await imageBytes(page);
-    const sizes = tilePaints.map((p) => bytes.get(p.url) ?? 0);
+    // Tiles paint decoded copies (blob: URLs); the bytes on the wire are those of the catalog file.
+    const fileOf = (label: string) => `/2020/06/abstract_${label.split(' ').at(-1)}.jpg`;
+    const sizes = tilePaints.map((p) => {
+      const file = fileOf(p.label);
+      for (const [name, size] of bytes) if (name.endsWith(file)) return size;
+      return 0;
+    });
     const times = tilePaints.map((p) => p.at - tapAt);
     const first = Math.min(...times);
     const firstBytes = sizes[times.indexOf(first)] ?? 0;

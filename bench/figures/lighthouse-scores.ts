@@ -3,10 +3,12 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from '../browser.ts';
 
 export interface LighthouseScores {
+  /** NaN when Lighthouse could not score it; `why` says what stopped it. */
   performance: number;
   accessibility: number;
   bestPractices: number;
   seo: number;
+  why?: string;
 }
 
 /** One mobile Lighthouse run of the app as it starts, splash included. */
@@ -27,13 +29,19 @@ export async function lighthouseScores(url: string): Promise<LighthouseScores> {
       },
     );
     const c = result?.lhr.categories ?? {};
-    const score = (k: string) => Math.round((c[k]?.score ?? 0) * 100);
-    return {
+    const score = (k: string) => {
+      const s = c[k]?.score;
+      return typeof s === 'number' ? Math.round(s * 100) : Number.NaN;
+    };
+    const lcp = result?.lhr.audits['largest-contentful-paint'];
+    const scores: LighthouseScores = {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       seo: score('seo'),
     };
+    if (Number.isNaN(scores.performance)) scores.why = lcp?.errorMessage ?? 'no score';
+    return scores;
   } finally {
     chrome.kill();
   }

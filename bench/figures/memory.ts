@@ -4,13 +4,32 @@ import { categoryRows } from '../../src/catalog/category.ts';
 import { openHome } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
 
-/** Resident memory of Chromium's renderer processes, read from /proc (Linux). */
+function parentOf(pid: string): string | undefined {
+  try {
+    // The command name may hold spaces; the parent is the second field after its closing parenthesis.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+  } catch {
+    return undefined;
+  }
+}
+
+function descendsFromUs(pid: string): boolean {
+  const self = String(process.pid);
+  for (let p: string | undefined = pid, hops = 0; p && p !== '1' && hops < 10; hops++) {
+    if (p === self) return true;
+    p = parentOf(p);
+  }
+  return false;
+}
+
+/** Resident memory of this benchmark's Chromium renderer processes, read from /proc (Linux). */
 function rendererRssMb(): number {
   let kb = 0;
   for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
     try {
       const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (!cmd.includes('--type=renderer')) continue;
+      if (!cmd.includes('--type=renderer') || !descendsFromUs(pid)) continue;
       const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       if (m) kb += Number(m[1]);
     } catch {
@@ -20,8 +39,17 @@ function rendererRssMb(): number {
   return kb / 1024;
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+/**
+ * Purges what a phone would give back under memory pressure (decoded-image and other discardable
+ * caches, which a desktop sizes by its own large memory), then collects garbage: what is left is what
+ * the app really holds.
+ */
+async function settle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
   await cdp.send('HeapProfiler.collectGarbage');
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 1024 / 1024;
 }
@@ -50,6 +78,7 @@ export async function memoryGrowth(
     await openHome(page, url);
     const cdp = await shape(page, null);
     await cdp.send('HeapProfiler.enable');
+    await settle(cdp);
     const rss0 = rendererRssMb();
     const heap0 = await heapMb(cdp);
     for (const row of categoryRows.filter((r) => r.kind === 'wallpaper')) {
@@ -60,6 +89,7 @@ export async function memoryGrowth(
       await page.getByRole('tab', { name: 'Wallpapers' }).waitFor();
     }
     await page.waitForTimeout(1000);
+    await settle(cdp);
     const heap1 = await heapMb(cdp);
     const rss1 = rendererRssMb();
     return { rssMb: rss1 - rss0, heapMb: heap1 - heap0 };

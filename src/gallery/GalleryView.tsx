@@ -12,7 +12,9 @@ import type { TileLook } from './tile-look.ts';
 import './gallery.css';
 
 /** Loads in flight at once for one gallery: few enough that the first tiles finish early. */
-const concurrentLoads = 4;
+/** One image has the link at a time; the next starts as it finishes, and a few may overlap then. */
+const concurrentLoads = 1;
+const maxLoadsInFlight = 4;
 
 interface GalleryViewProps {
   category: Category;
@@ -34,6 +36,7 @@ export function GalleryView({ category, cache, look, onBack, onTileTap }: Galler
       new LoadQueue({
         cache,
         concurrency: concurrentLoads,
+        maxInFlight: maxLoadsInFlight,
         rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
       }),
     [cache, count],

@@ -80,3 +80,38 @@ describe('LoadQueue', () => {
     expect(started()).toEqual(['/1.jpg', '/2.jpg']);
   });
 });
+
+describe('LoadQueue hand-on', () => {
+  it('starts the next load when the current one is about a round trip from done', async () => {
+    let now = 0;
+    const inner = fakeCache();
+    const queue = new LoadQueue({
+      cache: inner.cache,
+      concurrency: 1,
+      maxInFlight: 3,
+      rank: (k) => k,
+      now: () => now,
+    });
+    for (const key of [1, 2, 3])
+      queue
+        .cacheFor(key)
+        .load(`/${key}.jpg`)
+        .catch(() => {});
+    await flush();
+    const first = inner.calls[0]!.options!.onProgress!;
+    now = 100; // first byte after 100 ms: the round trip
+    first({ received: 1000, total: 10_000 });
+    now = 200;
+    first({ received: 2000, total: 10_000 }); // 400 ms to go
+    await flush();
+    expect(inner.started()).toEqual(['/1.jpg']);
+    now = 1000;
+    first({ received: 9500, total: 10_000 }); // about 50 ms to go
+    await flush();
+    expect(inner.started()).toEqual(['/1.jpg', '/2.jpg']);
+    // The handed-on load still counts against the cap when it settles.
+    inner.settle('/1.jpg', 'ok');
+    await flush();
+    expect(inner.started()).toEqual(['/1.jpg', '/2.jpg']);
+  });
+});

@@ -1,12 +1,16 @@
-// A gallery's image loads, a few at a time and most wanted first, so the first tiles finish early
-// instead of every tile of the screen sharing the bandwidth. Only the gallery goes through it: the
-// detail page loads straight from the shared cache.
+// A gallery's image loads, one after another and most wanted first, so the first tiles finish early
+// instead of every tile of the screen sharing the bandwidth. The next load is started when the current
+// one is about one round trip from done, so the link never idles between two images. Only the gallery goes through it: the detail page loads straight from
+// the shared cache.
 import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
 
 export interface LoadQueueOptions {
   cache: ImageCache;
-  /** Loads in flight at once. */
+  /** Loads that have the link to themselves at once. */
   concurrency: number;
+  /** Loads in flight at most, counting those that have handed their slot on while finishing. */
+  maxInFlight?: number;
+  now?: () => number;
   /** Lower goes first. Asked whenever a slot frees, so it follows the current scroll position. */
   rank: (key: number) => number;
 }
@@ -28,8 +32,13 @@ export class LoadQueue {
   readonly #concurrency: number;
   readonly #rank: (key: number) => number;
   readonly #views = new Map<number, ImageCache>();
+  readonly #maxInFlight: number;
+  readonly #now: () => number;
   #waiting: Job[] = [];
   #running = 0;
+  #inFlight = 0;
+  /** The shortest time to first byte seen: the round trip the next request would cost. */
+  #roundTrip = Number.POSITIVE_INFINITY;
   #order = 0;
   #disposed = false;
   #pumpQueued = false;
@@ -38,6 +47,8 @@ export class LoadQueue {
     this.#cache = options.cache;
     this.#concurrency = options.concurrency;
     this.#rank = options.rank;
+    this.#maxInFlight = Math.max(options.concurrency, options.maxInFlight ?? 4);
+    this.#now = options.now ?? (() => performance.now());
   }
 
   /** The cache as seen by the view with this key: one object per key, so it is stable across draws. */
@@ -100,7 +111,11 @@ export class LoadQueue {
   }
 
   #pump(): void {
-    while (this.#running < this.#concurrency && this.#waiting.length > 0) {
+    while (
+      this.#running < this.#concurrency &&
+      this.#inFlight < this.#maxInFlight &&
+      this.#waiting.length > 0
+    ) {
       let best = 0;
       let bestRank = this.#rank(this.#waiting[0]!.key);
       for (let i = 1; i < this.#waiting.length; i++) {
@@ -118,18 +133,47 @@ export class LoadQueue {
 
   #start(job: Job): void {
     this.#running++;
+    this.#inFlight++;
     const signal = job.options?.signal;
-    let released = false;
-    // An aborted load frees its slot at once; the cache stops the fetch unless another view waits for it.
-    const release = () => {
-      if (released) return;
-      released = true;
-      signal?.removeEventListener('abort', release);
+    let slotHeld = true;
+    let done = false;
+    const handOn = () => {
+      if (!slotHeld) return;
+      slotHeld = false;
       this.#running--;
       this.#pump();
     };
+    // An aborted load frees its slot at once; the cache stops the fetch unless another view waits for it.
+    const release = () => {
+      if (done) return;
+      done = true;
+      signal?.removeEventListener('abort', release);
+      this.#inFlight--;
+      if (slotHeld) handOn();
+      else this.#pump();
+    };
     signal?.addEventListener('abort', release, { once: true });
-    this.#cache.load(job.url, job.options).then(
+    const startedAt = this.#now();
+    let firstByteAt: number | undefined;
+    const onProgress = job.options?.onProgress;
+    const options: ImageLoadOptions = {
+      ...job.options,
+      onProgress: (progress) => {
+        onProgress?.(progress);
+        if (!slotHeld || progress.received <= 0) return;
+        const now = this.#now();
+        if (firstByteAt === undefined) {
+          firstByteAt = now;
+          this.#roundTrip = Math.min(this.#roundTrip, now - startedAt);
+          return;
+        }
+        const elapsed = now - firstByteAt;
+        if (progress.total === undefined || elapsed <= 0) return;
+        const remainingMs = ((progress.total - progress.received) / progress.received) * elapsed;
+        if (remainingMs <= this.#roundTrip) handOn();
+      },
+    };
+    this.#cache.load(job.url, options).then(
       (blob) => {
         release();
         job.resolve(blob);

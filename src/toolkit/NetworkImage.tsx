@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ImageCache, LoadProgress } from '../platform/image-cache.ts';
 import { decodeImage } from './decode-image.ts';
 import type { ImageFit } from './image-fit.ts';
+import { thumbnails } from './thumbnail-cache.ts';
 import './network-image.css';
 
 export type { ImageFit } from './image-fit.ts';
@@ -50,10 +51,19 @@ export function NetworkImage(props: NetworkImageProps) {
     const controller = new AbortController();
     let alive = true;
     let src: string | undefined;
+    let held = false;
     let frame = 0;
     let latest: LoadProgress | null = null;
-    setPhase({ kind: 'checking' });
     setPlaceholderGone(false);
+    const box = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
+    // A thumbnail shown before is at hand, decoded: no read, no decode, no fade.
+    const thumbKey = box && `${fit} ${box.width}x${box.height} ${url}`;
+    const kept = thumbKey && thumbnails.acquire(thumbKey);
+    if (kept) {
+      setPhase({ kind: 'ready', src: kept, fade: false, progress: null });
+      return () => thumbnails.release(thumbKey);
+    }
+    setPhase({ kind: 'checking' });
 
     const wasCached = cache.has(url).then(
       (hit) => hit,
@@ -75,10 +85,12 @@ export function NetworkImage(props: NetworkImageProps) {
 
     void (async () => {
       const blob = await cache.load(url, { signal: controller.signal, onProgress: report });
-      const box = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
-      const decoded = await decodeImage(blob, { fit, decodeSize: box });
+      let decoded = await decodeImage(blob, { fit, decodeSize: box });
       if (!alive) return URL.revokeObjectURL(decoded);
-      src = decoded;
+      if (thumbKey) {
+        decoded = thumbnails.add(thumbKey, decoded);
+        held = true;
+      } else src = decoded;
       const fade = !(await wasCached);
       if (alive) setPhase({ kind: 'ready', src: decoded, fade, progress: latest });
     })().catch((error: unknown) => {
@@ -92,6 +104,7 @@ export function NetworkImage(props: NetworkImageProps) {
       controller.abort();
       if (frame) cancelAnimationFrame(frame);
       if (src) URL.revokeObjectURL(src);
+      else if (held && thumbKey) thumbnails.release(thumbKey);
     };
   }, [url, cache, fit, decodeWidth, decodeHeight]);
 
