@@ -39,6 +39,34 @@ export async function recordElementTiming(page: Page): Promise<void> {
         w.__paints.push({ id: e.identifier, label, at: e.renderTime || e.loadTime, url: e.url });
       }
     }).observe({ type: 'element', buffered: true });
+    // The browser times an image's paint once per document: a thumbnail shown again (kept decoded)
+    // gets no new entry. For those, the frame after the element arrives complete stands in.
+    const labelOf = (el: Element) =>
+      el.closest('.gallery-tile')?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          const imgs =
+            node instanceof HTMLImageElement
+              ? [node]
+              : node instanceof Element
+                ? [...node.querySelectorAll('img[elementtiming]')]
+                : [];
+          for (const img of imgs as HTMLImageElement[]) {
+            if (!img.complete || !img.getAttribute('elementtiming')) continue;
+            requestAnimationFrame(() =>
+              requestAnimationFrame((at) =>
+                w.__paints.push({
+                  id: `${img.getAttribute('elementtiming')}-frame`,
+                  label: labelOf(img),
+                  at,
+                  url: img.src,
+                }),
+              ),
+            );
+          }
+        }
+    }).observe(document.body, { childList: true, subtree: true });
   });
 }
 

@@ -25,12 +25,16 @@ async function repeat<T>(n: number, f: () => Promise<T>): Promise<T[]> {
   return out;
 }
 
+// BENCH_ONLY=word runs only the figures whose names hold it (for working on one figure).
+const only = process.env.BENCH_ONLY;
+
 async function attempt(
   report: Report,
   name: string,
   target: string,
   body: () => Promise<void>,
 ): Promise<void> {
+  if (only && !name.includes(only)) return;
   console.log(`• ${name}`);
   try {
     await body();
@@ -75,12 +79,15 @@ async function main(): Promise<void> {
     await attempt(report, 'Lighthouse mobile', '100 / 100 / 100 / 100', async () => {
       const runs = await repeat(RUNS, () => lighthouseScores(url));
       const all = (v: number) => v >= 100;
+      const why = runs.find((r) => r.why)?.why;
       report.add(
         'Lighthouse performance',
         'pts',
         '100',
         all,
         runs.map((r) => r.performance),
+        undefined,
+        why ? `unscored: ${why}` : undefined,
       );
       report.add(
         'Lighthouse accessibility',
@@ -157,9 +164,9 @@ async function main(): Promise<void> {
           runs.map((r) => r.longFrames),
         );
         report.add(
-          'worst animation frame',
+          'longest frame among those over 50 ms',
           'ms',
-          '≤ 50 ms',
+          'none',
           (v) => v <= 50,
           runs.map((r) => r.worstFrameMs),
         );

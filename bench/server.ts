@@ -46,7 +46,7 @@ export async function startBenchServer(): Promise<BenchServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['.build/node/server/start.js'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PIRL_FAULTS: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;

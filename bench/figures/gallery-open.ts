@@ -41,19 +41,28 @@ export async function galleryOpen(
     const tapAt = await tapAndStamp(page, 'Abstract wallpapers');
     await page.locator('.gallery-tile').first().waitFor();
     const visible = await visibleTiles(page);
-    await page.waitForFunction(
-      (labels) => {
+    const unpainted = () =>
+      page.evaluate((labels) => {
         const seen = new Set(
           (window as unknown as { __paints: { id: string; label: string }[] }).__paints
-            .filter((p) => p.id === 'tile')
+            .filter((p) => p.id === 'tile' || p.id === 'tile-frame')
             .map((p) => p.label),
         );
-        return labels.every((l) => seen.has(l));
-      },
-      visible,
-      { timeout: 120_000, polling: 100 },
+        return labels.filter((l) => !seen.has(l));
+      }, visible);
+    const deadline = Date.now() + 120_000;
+    for (let missing = await unpainted(); missing.length; missing = await unpainted()) {
+      if (Date.now() > deadline)
+        throw new Error(`never painted: ${missing.join(', ')} of ${visible.join(', ')}`);
+      await page.waitForTimeout(100);
+    }
+    // The browser's own paint time where it gave one, else the frame estimate.
+    const seen = (await paints(page)).filter((p) => p.at >= tapAt && visible.includes(p.label));
+    const tilePaints = visible.map(
+      (label) =>
+        seen.find((p) => p.id === 'tile' && p.label === label) ??
+        seen.find((p) => p.id === 'tile-frame' && p.label === label)!,
     );
-    const tilePaints = (await paints(page)).filter((p) => p.id === 'tile' && visible.includes(p.label));
     const bytes = await imageBytes(page);
     // Tiles paint decoded copies (blob: URLs); the bytes on the wire are those of the catalog file.
     const fileOf = (label: string) => `/2020/06/abstract_${label.split(' ').at(-1)}.jpg`;

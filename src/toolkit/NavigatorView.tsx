@@ -71,6 +71,8 @@ class PageHost extends Component<PageHostProps> {
       <section
         class={`nav-page${first ? '' : ' nav-page-enter'}${hidden ? ' nav-page-hidden' : ''}`}
         data-page={entry.page.constructor.name}
+        // The page on top is the main content; covered ones are out of the accessibility tree.
+        role={covered ? undefined : 'main'}
         aria-hidden={covered ? 'true' : undefined}
         inert={covered}
       >
