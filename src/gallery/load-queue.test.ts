@@ -99,14 +99,14 @@ describe('LoadQueue hand-on', () => {
         .catch(() => {});
     await flush();
     const first = inner.calls[0]!.options!.onProgress!;
-    now = 100; // first byte after 100 ms: the round trip
-    first({ received: 1000, total: 10_000 });
+    now = 100; // first byte after 100 ms: the round trip; the first chunk came in a burst
+    first({ received: 4000, total: 10_000 });
     now = 200;
-    first({ received: 2000, total: 10_000 }); // 400 ms to go
+    first({ received: 5000, total: 10_000 }); // 10 bytes a ms since the burst: 500 ms to go
     await flush();
     expect(inner.started()).toEqual(['/1.jpg']);
-    now = 1000;
-    first({ received: 9500, total: 10_000 }); // about 50 ms to go
+    now = 600;
+    first({ received: 8800, total: 10_000 }); // 4800 bytes in 500 ms: about 125 ms to go, under two round trips
     await flush();
     expect(inner.started()).toEqual(['/1.jpg', '/2.jpg']);
     // The handed-on load still counts against the cap when it settles.

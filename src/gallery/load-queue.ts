@@ -1,7 +1,7 @@
 // A gallery's image loads, one after another and most wanted first, so the first tiles finish early
 // instead of every tile of the screen sharing the bandwidth. The next load is started when the current
-// one is about one round trip from done, so the link never idles between two images. Only the gallery goes through it: the detail page loads straight from
-// the shared cache.
+// one is a couple of round trips from done, so the link never idles between two images. Only the
+// gallery goes through it: the detail page loads straight from the shared cache.
 import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
 
 export interface LoadQueueOptions {
@@ -24,6 +24,15 @@ interface Job {
   readonly reject: (reason: unknown) => void;
   forget(): void;
 }
+
+/**
+ * How early the next load starts, in round trips before the current one ends: one would just cover
+ * the next request's wait; a second covers decoding the image that just arrived.
+ */
+const handOnRoundTrips = 2;
+
+/** Too short a window gives a rate made of one burst. */
+const minRateWindowMs = 50;
 
 const abortReason = (signal: AbortSignal) => signal.reason ?? new DOMException('Aborted', 'AbortError');
 
@@ -155,6 +164,7 @@ export class LoadQueue {
     signal?.addEventListener('abort', release, { once: true });
     const startedAt = this.#now();
     let firstByteAt: number | undefined;
+    let firstBytes = 0;
     const onProgress = job.options?.onProgress;
     const options: ImageLoadOptions = {
       ...job.options,
@@ -164,13 +174,16 @@ export class LoadQueue {
         const now = this.#now();
         if (firstByteAt === undefined) {
           firstByteAt = now;
+          firstBytes = progress.received;
           this.#roundTrip = Math.min(this.#roundTrip, now - startedAt);
           return;
         }
+        // The rate counts only what came after the first chunk: a link often delivers that in a burst.
         const elapsed = now - firstByteAt;
-        if (progress.total === undefined || elapsed <= 0) return;
-        const remainingMs = ((progress.total - progress.received) / progress.received) * elapsed;
-        if (remainingMs <= this.#roundTrip) handOn();
+        const streamed = progress.received - firstBytes;
+        if (progress.total === undefined || elapsed < minRateWindowMs || streamed <= 0) return;
+        const remainingMs = ((progress.total - progress.received) / streamed) * elapsed;
+        if (remainingMs <= handOnRoundTrips * this.#roundTrip) handOn();
       },
     };
     this.#cache.load(job.url, options).then(

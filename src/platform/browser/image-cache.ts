@@ -56,7 +56,15 @@ function tell(listener: (progress: LoadProgress) => void, progress: LoadProgress
   }
 }
 
-export function cacheStorageImageCache(settings: Readonly<Settings>, deps: ImageCacheDeps = {}): ImageCache {
+export interface BrowserImageCache extends ImageCache {
+  /** Opens the cache and reads its index ahead of the first image, e.g. while the splash shows. */
+  prepare(): void;
+}
+
+export function cacheStorageImageCache(
+  settings: Readonly<Settings>,
+  deps: ImageCacheDeps = {},
+): BrowserImageCache {
   const fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const timers: StallTimers = deps.timers ?? {
     setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
@@ -217,6 +225,9 @@ export function cacheStorageImageCache(settings: Readonly<Settings>, deps: Image
   }
 
   return {
+    prepare() {
+      void store();
+    },
     load(url: string, options: ImageLoadOptions = {}): Promise<Blob> {
       const { signal, onProgress } = options;
       if (signal?.aborted) return Promise.reject(signal.reason);
