@@ -1,6 +1,7 @@
 // Download: the image is saved in the background while a timed dialog sequence runs, then the ad step.
 import { type ImageDownloader, PlatformError } from '../platform/downloader.ts';
 import type { DialogTextStyle } from '../toolkit/progress-dialog-api.ts';
+import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 import { refreshInterstitialAd } from './interstitial-ad.ts';
 
@@ -71,8 +72,11 @@ export function downloadImageAction(deps: ActionDeps, host: DetailActionHost, ti
     refreshInterstitialAd(deps, adState);
   };
 
-  // Not awaited: the page never waits for the save.
-  void _downloadImage(deps.downloader, host.imageUrl);
+  // Not awaited: the page never waits for the save, so a failure other than the downloader's own is
+  // logged here rather than left to surface as an unhandled rejection.
+  _downloadImage(deps.downloader, host.imageUrl).catch((error: unknown) =>
+    log.log(`Download failed: ${describeFailure(error)}`),
+  );
   void globals.pr?.show();
   next(stepA1);
   timers.setTimeout(timerB, timerBMs);

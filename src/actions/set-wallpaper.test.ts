@@ -111,6 +111,16 @@ describe('the set-wallpaper action', () => {
     ]);
   });
 
+  it('a failed set operation ends the run in a log line, with no redraw and no "object"', async () => {
+    const w = actionWorld();
+    setWallpaperAction(w.deps, w.host, 'home');
+    w.wallpaper.transfers[0]?.events.onEnd({ ok: true });
+    w.wallpaper.sets[0]?.answer.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.log.lines).toEqual(['Wallpaper not set: Quota exceeded']);
+    expect(w.host.redraws).toBe(0);
+  });
+
   it('after the dialog and then the page were closed: still sets the wallpaper and shows the ad, unredrawn', async () => {
     const w = actionWorld();
     setWallpaperAction(w.deps, w.host, 'lock');

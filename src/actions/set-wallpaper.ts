@@ -30,11 +30,15 @@ export function setWallpaperAction(deps: ActionDeps, host: DetailActionHost, tar
         log.log(`Wallpaper not set: ${why}`);
         return;
       }
-      // A failed set is left to reach the log as an unhandled error.
-      void wallpaper.setWallpaper(target, wallpaper.fileName).then(() => {
-        host.redraw();
-        log.log('object');
-      });
+      // A failed set ends the run without the redraw and the last line; nobody waits for it, so the
+      // failure is logged here rather than left to surface as an unhandled rejection.
+      wallpaper.setWallpaper(target, wallpaper.fileName).then(
+        () => {
+          host.redraw();
+          log.log('object');
+        },
+        (error: unknown) => log.log(`Wallpaper not set: ${describe(error)}`),
+      );
     },
   });
 

@@ -1,11 +1,13 @@
 // Share: fetch the picture, hand it to the share sheet as "Image.png", then show the dialog for 1 s.
+import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 
 const TIMER_MS = 1000;
 
 export function shareImage(deps: ActionDeps, host: DetailActionHost): void {
-  // A failed fetch or write ends the run here and reaches the log as an unhandled error.
-  void run(deps, host);
+  // A failed fetch or write ends the run there; nobody waits for the run, so its failure is logged
+  // here rather than left to surface as an unhandled rejection.
+  run(deps, host).catch((error: unknown) => deps.log.log(`Share failed: ${describeFailure(error)}`));
 }
 
 async function run(deps: ActionDeps, host: DetailActionHost): Promise<void> {

@@ -11,6 +11,7 @@ import { build, type Rolldown } from 'vite';
 import { buildUrlGroups } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { expect, type Fault, test } from './fixtures.ts';
+import { opfsFolder } from './journeys.ts';
 
 const settings = readSettings(process.env);
 const { urlWallpaper, urlDisplayPictures } = buildUrlGroups(settings);
@@ -75,24 +76,6 @@ async function served(request: APIRequestContext, url: string): Promise<string> 
   const response = await request.get(`${pathname}${search}`);
   expect(response.ok()).toBe(true);
   return sha256(await response.body());
-}
-
-/** The files of one folder of the origin private file system, each as its SHA-256. */
-function opfsFolder(page: Page, folder: string): Promise<Record<string, string>> {
-  return page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(name).catch(() => null);
-    const out: Record<string, string> = {};
-    if (!dir) return out;
-    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-    for await (const [file, handle] of entries) {
-      if (handle.kind !== 'file') continue;
-      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      out[file] = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
-    }
-    return out;
-  }, folder);
 }
 
 test('the HTTP client fetches catalog URLs on the app’s own host, whole, whatever the status', async ({

@@ -1,75 +1,25 @@
-import type { Page } from '@playwright/test';
 import { readSettings } from '../../src/settings-schema.ts';
-import { expect, openHome, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import {
+  closeAd,
+  closeArea,
+  dialog,
+  button as entry,
+  expectLines,
+  mainButton,
+  menu,
+  openImage,
+  pages,
+  pauseClock,
+  ring,
+  sharedFiles,
+  stubShareSheet,
+} from './journeys.ts';
 
 // The settings the bundle under test was built with.
 const settings = readSettings(process.env);
 
 // The detail pages, reached through the real UI: home, tab, gallery cover, tile.
-
-async function openImage(page: Page, cover: string, tileName: string): Promise<void> {
-  await openHome(page);
-  if (cover.endsWith('display pictures')) await page.getByRole('tab', { name: 'Display Pictures' }).click();
-  await page.getByRole('button', { name: cover }).click();
-  await page.getByRole('button', { name: tileName, exact: true }).click();
-  await expect(closeArea(page)).toBeVisible();
-  // Let the page's entrance transition end, so boxes are where they stay.
-  await page.waitForFunction(() =>
-    document
-      .querySelector('section.nav-page:last-of-type')
-      ?.getAnimations()
-      .every((a) => a.playState !== 'running'),
-  );
-}
-
-const closeArea = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
-const pages = (page: Page) => page.locator('section.nav-page');
-const ring = (page: Page) => page.getByRole('progressbar', { name: 'Loading image' });
-/** The progress dialog (the interstitial ad is a dialog too). */
-const dialog = (page: Page) => page.locator('.pd-card');
-const menu = (page: Page) => page.getByRole('button', { name: 'Actions' });
-/** The main button by its look: while a dialog covers the page, the page is hidden from the a11y tree. */
-const mainButton = (page: Page) => page.locator('.speed-dial-main');
-
-/** Closes the interstitial ad that an action's ad step put over the app. */
-async function closeAd(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Close ad' }).click();
-}
-const entry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Stops the page's clock where it is, so each step below moves time by exactly what it says. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
-}
-
-/** Headless Chromium has no share sheet: this one accepts every file and remembers what it got. */
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const nav = navigator as unknown as Record<string, unknown>;
-    const shared: string[] = [];
-    (window as unknown as { __shared: string[] }).__shared = shared;
-    nav.canShare = () => true;
-    nav.share = async (data: { files?: { name: string }[] }) => {
-      shared.push(...(data.files ?? []).map((f) => f.name));
-    };
-  });
-}
-
-/** Waits until the log holds these lines in this order, each after the one before. */
-async function expectLines(logs: string[], lines: string[]): Promise<void> {
-  await expect
-    .poll(() => {
-      let at = 0;
-      for (const line of lines) {
-        const i = logs.indexOf(line, at);
-        if (i < 0) return false;
-        at = i + 1;
-      }
-      return true;
-    })
-    .toBe(true);
-}
 
 test.describe('a display picture', () => {
   test('is shown whole on black, centred and never enlarged', async ({ page }) => {
@@ -133,9 +83,7 @@ test.describe('a display picture', () => {
 
     await entry(page, 'Share').click();
     await expect(dialog(page)).toContainText('Almost done...');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
-      .toEqual(['Image.png']);
+    await expect.poll(() => sharedFiles(page)).toEqual(['Image.png']);
   });
 });
 
@@ -243,9 +191,7 @@ test.describe('a wallpaper', () => {
     await page.clock.runFor(1000);
     await expectLines(logs, ['PR status  true', 'PR status  false']);
     await expect(dialog(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
-      'Image.png',
-    ]);
+    expect(await sharedFiles(page)).toEqual(['Image.png']);
   });
 
   test('a draw while the dialog is showing keeps its message', async ({ page, logs, faults }) => {

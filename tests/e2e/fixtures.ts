@@ -1,6 +1,6 @@
-// Shared browser-test fixtures: the debug log read from the console, a guard that fails any test
-// during which the page reported a Content-Security-Policy violation, and helpers for the image
-// host's fault injection.
+// Shared browser-test fixtures: the debug log read from the console, the page's uncaught errors, a
+// guard that fails any test during which the page reported a Content-Security-Policy violation, and
+// helpers for the image host's fault injection.
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface Fault {
@@ -16,6 +16,8 @@ export interface Fault {
 interface Fixtures {
   /** Every console line the page wrote, in order. */
   logs: string[];
+  /** Every uncaught error and unhandled rejection of the page, in order. */
+  pageErrors: string[];
   faults: { add(fault: Fault): Promise<void>; clear(): Promise<void> };
 }
 
@@ -26,6 +28,11 @@ export const test = base.extend<Fixtures>({
       if (msg.type() === 'log') lines.push(msg.text());
     });
     await use(lines);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    await use(errors);
   },
   page: async ({ page }, use) => {
     await page.addInitScript(() => {

@@ -1,17 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { readSettings } from '../../src/settings-schema.ts';
-import { expect, openHome, test, topPage } from './fixtures.ts';
+import { expect, test, topPage } from './fixtures.ts';
+import { openGallery, button as tile } from './journeys.ts';
 
 // The settings the bundle under test was built with.
 const settings = readSettings(process.env);
 
-async function openGallery(page: Page, cover: string) {
-  await openHome(page);
-  if (cover.endsWith('display pictures')) await page.getByRole('tab', { name: 'Display Pictures' }).click();
-  await page.getByRole('button', { name: cover }).click();
-}
-
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const grid = (page: Page) => topPage(page).locator('.sgrid');
 const builtTiles = (page: Page) => topPage(page).locator('.gallery-tile');
 const banner = (page: Page) => page.getByRole('complementary', { name: 'Advertisement' });

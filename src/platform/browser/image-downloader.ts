@@ -2,7 +2,7 @@
 // URL's file name, reporting its progress to the one registered listener.
 import { type DownloadProgressListener, type ImageDownloader, PlatformError } from '../downloader.ts';
 import type { Timers } from '../timers.ts';
-import { readBody, StalledError } from './read-body.ts';
+import { discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
 import type { SaveDownload } from './save-download.ts';
 
 export interface ImageDownloaderDeps {
@@ -42,14 +42,22 @@ export function imageDownloader(deps: ImageDownloaderDeps): ImageDownloader {
     },
     async downloadImage(url) {
       const fileName = downloadFileName(url);
+      const code = (error: unknown) => (error instanceof StalledError ? 'timeout' : 'network');
       let response: Response;
       try {
-        response = await doFetch(deps.resolve(url), { mode: 'cors', credentials: 'omit' });
+        response = await fetchHead(
+          doFetch,
+          deps.resolve(url),
+          { mode: 'cors', credentials: 'omit' },
+          { timers: deps.timers, stallMs },
+        );
       } catch (error) {
-        throw new PlatformError('network', `could not fetch ${url}: ${String(error)}`);
+        throw new PlatformError(code(error), `could not fetch ${url}: ${String(error)}`);
       }
-      if (!response.ok)
+      if (!response.ok) {
+        discardBody(response);
         throw new PlatformError(`http_${response.status}`, `HTTP ${response.status} for ${url}`);
+      }
 
       let last = -1;
       const report = (percent: number) => {
@@ -67,7 +75,7 @@ export function imageDownloader(deps: ImageDownloaderDeps): ImageDownloader {
           },
         });
       } catch (error) {
-        throw new PlatformError(error instanceof StalledError ? 'timeout' : 'network', String(error));
+        throw new PlatformError(code(error), String(error));
       }
       report(100);
 

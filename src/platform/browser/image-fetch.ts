@@ -1,6 +1,7 @@
 // One network load of an image: progress from the response stream, a time-out when the transfer stalls,
 // and a check that the body is complete before anyone may keep it.
 import type { LoadProgress } from '../image-cache.ts';
+import { discardBody } from './read-body.ts';
 
 export interface StallTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -46,7 +47,10 @@ export async function fetchImage(
       credentials: 'omit',
       cache: 'no-store',
     });
-    if (!response.ok) throw new ImageLoadError(`HTTP ${response.status} for ${url}`);
+    if (!response.ok) {
+      discardBody(response);
+      throw new ImageLoadError(`HTTP ${response.status} for ${url}`);
+    }
     const total = declaredLength(response.headers);
     const type = response.headers.get('content-type') ?? '';
     const chunks: Uint8Array[] = [];

@@ -10,10 +10,14 @@ import { browserAppReview, browserUrlOpener, buildPackageInfo } from './store-se
 export function createBrowserPlatform(settings: Readonly<Settings>): Platform {
   const log = consoleLog();
   const timers = eventLoopTimers();
+  // One clock for every time-out, so a stalled load gives up on the same timers as the actions.
+  const imageCache = cacheStorageImageCache(settings, { timers });
+  // The first gallery should not wait for the cache to open: do that while the splash shows.
+  timers.setTimeout(() => imageCache.prepare(), 500);
   return {
     log,
     timers,
-    imageCache: cacheStorageImageCache(settings),
+    imageCache,
     ...browserActionServices(settings, log, timers),
     appReview: browserAppReview(settings),
     urlOpener: browserUrlOpener(),

@@ -1,4 +1,5 @@
-// Reads a response body chunk by chunk, with its progress, and gives up when the server goes quiet.
+// Fetches a response and reads its body chunk by chunk, with its progress, giving up when the server
+// goes quiet: before the head as well as between chunks.
 import type { Timers } from '../timers.ts';
 
 export interface BodyProgress {
@@ -9,6 +10,32 @@ export interface BodyProgress {
 
 export class StalledError extends Error {
   override name = 'StalledError';
+}
+
+/** The response head, or a StalledError when it has not come within `stallMs`. */
+export async function fetchHead(
+  doFetch: typeof fetch,
+  url: string,
+  init: RequestInit,
+  options: { timers: Timers; stallMs: number },
+): Promise<Response> {
+  const controller = new AbortController();
+  const timer = options.timers.setTimeout(
+    () => controller.abort(new StalledError(`no answer for ${options.stallMs} ms`)),
+    options.stallMs,
+  );
+  try {
+    return await doFetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    throw controller.signal.aborted ? controller.signal.reason : error;
+  } finally {
+    options.timers.clearTimeout(timer);
+  }
+}
+
+/** Lets go of a body nobody will read, so that its connection does not wait for a reader. */
+export function discardBody(response: Response): void {
+  response.body?.cancel().catch(() => {});
 }
 
 /** The length of the body as read, or undefined when the head does not tell it. */

@@ -5,7 +5,7 @@
 import type { Timers } from '../timers.ts';
 import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../wallpaper.ts';
 import { type OpfsRoot, opfsDir, TEMP_DIR, writeOpfsFile } from './opfs.ts';
-import { bodyLength, readBody, StalledError } from './read-body.ts';
+import { bodyLength, discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
 
 export interface WallpaperServiceDeps {
   resolve: (url: string) => string;
@@ -75,11 +75,20 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
     try {
       let response: Response;
       try {
-        response = await doFetch(target, { mode: 'cors', credentials: 'omit' });
+        response = await fetchHead(
+          doFetch,
+          target,
+          { mode: 'cors', credentials: 'omit' },
+          { timers: deps.timers, stallMs },
+        );
       } catch (error) {
+        if (error instanceof StalledError) throw error;
         throw new TransferFailure(`network error (${describe(error)})`);
       }
-      if (!response.ok) throw new TransferFailure(`HTTP ${response.status}`);
+      if (!response.ok) {
+        discardBody(response);
+        throw new TransferFailure(`HTTP ${response.status}`);
+      }
       const total = bodyLength(response);
       let last = '';
       const say = (text: string) => {

@@ -1,0 +1,52 @@
+// The running server's own answers (page, scripts, styles, packaged files, worker, manifest, a miss)
+// all carry the security headers, with a policy that lets in the two image hosts and nothing inline.
+import type { APIResponse, Response } from '@playwright/test';
+import { readSettings } from '../../src/settings-schema.ts';
+import { expect, test } from './fixtures.ts';
+
+const settings = readSettings(process.env);
+const hosts = [`https://${settings.storageHost}`, `https://${settings.mediaHost}`];
+
+// Every answer straight from the server, none from the worker's copies.
+test.use({ serviceWorkers: 'block' });
+
+function checkHeaders(url: string, headers: Record<string, string>): void {
+  const csp = headers['content-security-policy'] ?? '';
+  const directives = new Map(
+    csp.split(';').map((d) => {
+      const [name = '', ...sources] = d.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+  expect(csp, url).not.toMatch(/'unsafe-(inline|eval)'/);
+  expect(directives.get('img-src'), url).toEqual(expect.arrayContaining(["'self'", 'blob:', ...hosts]));
+  expect(directives.get('connect-src'), url).toEqual(expect.arrayContaining(["'self'", ...hosts]));
+  for (const name of ['object-src', 'base-uri', 'frame-ancestors']) {
+    expect(directives.get(name), `${url} ${name}`).toEqual(["'none'"]);
+  }
+  expect(headers['x-content-type-options'], url).toBe('nosniff');
+  expect(headers['referrer-policy'], url).toMatch(/^[a-z-]+$/);
+  expect(headers['permissions-policy'], url).toMatch(/(^|,\s*)web-share=\(self\)/);
+}
+
+test('the app’s answers carry the Content-Security-Policy and the other security headers', async ({
+  page,
+  request,
+}) => {
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  const answers: Response[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).origin === origin) answers.push(r);
+  });
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  const kinds = new Set(answers.map((r) => r.request().resourceType()));
+  expect([...kinds]).toEqual(expect.arrayContaining(['document', 'script', 'stylesheet', 'image']));
+  for (const r of answers) checkHeaders(r.url(), await r.allHeaders());
+
+  const direct: APIResponse[] = await Promise.all(
+    ['/manifest.webmanifest', '/sw.js', '/assets/no-such-file.js'].map((path) => request.get(path)),
+  );
+  expect(direct.map((r) => r.status())).toEqual([200, 200, 404]);
+  for (const r of direct) checkHeaders(r.url(), r.headers());
+});

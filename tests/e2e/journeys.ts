@@ -1,0 +1,175 @@
+// The ways through the real UI that several browser tests take, and what they look at on the way:
+// home, a category's gallery, one of its images, the speed dial, the progress dialog and the ads.
+import type { Page } from '@playwright/test';
+import { type CategoryKey, categoryRows } from '../../src/catalog/category.ts';
+import { allImages } from '../../src/catalog/url-lists.ts';
+import { readSettings } from '../../src/settings-schema.ts';
+import { expect, openHome, topPage } from './fixtures.ts';
+
+/** A gallery tile, a speed-dial entry or a detail page's button, by its exact accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const closeArea = (page: Page) => button(page, 'Close');
+export const pages = (page: Page) => page.locator('section.nav-page');
+export const ring = (page: Page) => page.getByRole('progressbar', { name: 'Loading image' });
+/** The progress dialog (the interstitial ad is a dialog too). */
+export const dialog = (page: Page) => page.locator('.pd-card');
+export const menu = (page: Page) => page.getByRole('button', { name: 'Actions' });
+/** The main button by its look: while a dialog covers the page, the page is hidden from the a11y tree. */
+export const mainButton = (page: Page) => page.locator('.speed-dial-main');
+export const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+/** Waits for the top page's entrance transition to end, so boxes are where they stay. */
+async function entered(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .querySelector('section.nav-page:last-of-type')
+      ?.getAnimations()
+      .every((a) => a.playState !== 'running'),
+  );
+}
+
+/** From home, the gallery behind a category cover ("Abstract wallpapers", "Art display pictures"). */
+export async function openGalleryFromHome(page: Page, cover: string): Promise<void> {
+  if (cover.endsWith('display pictures')) await page.getByRole('tab', { name: 'Display Pictures' }).click();
+  await page.getByRole('button', { name: cover }).click();
+  await expect(topPage(page).locator('.sgrid')).toBeVisible();
+  await entered(page);
+}
+
+export async function openGallery(page: Page, cover: string): Promise<void> {
+  await openHome(page);
+  await openGalleryFromHome(page, cover);
+}
+
+/** From a gallery, the detail page of one tile, once its entrance transition has ended. */
+export async function openTile(page: Page, tileName: string): Promise<void> {
+  await button(page, tileName).click();
+  await expect(closeArea(page)).toBeVisible();
+  await entered(page);
+}
+
+export async function openImage(page: Page, cover: string, tileName: string): Promise<void> {
+  await openGallery(page, cover);
+  await openTile(page, tileName);
+}
+
+/** Closes the interstitial ad that an action's ad step put over the app. */
+export async function closeAd(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close ad' }).click();
+}
+
+/** Stops the page's clock where it is, so each step below moves time by exactly what it says. */
+export async function pauseClock(page: Page): Promise<void> {
+  // The clock runs on meanwhile: on a busy machine it may pass the mark first; then take a new one.
+  for (let tries = 0; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(now + 100);
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/** Headless Chromium has no share sheet: this one accepts every file and remembers what it got. */
+export async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const nav = navigator as unknown as Record<string, unknown>;
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    nav.canShare = () => true;
+    nav.share = async (data: { files?: { name: string }[] }) => {
+      shared.push(...(data.files ?? []).map((f) => f.name));
+    };
+  });
+}
+
+export const sharedFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+
+/** Waits until the log holds these lines in this order, each after the one before. */
+export async function expectLines(logs: string[], lines: (string | RegExp)[], from = 0): Promise<void> {
+  await expect
+    .poll(() => {
+      let at = from;
+      for (const line of lines) {
+        const i = logs.findIndex((l, j) => j >= at && (typeof line === 'string' ? l === line : line.test(l)));
+        if (i < 0) return false;
+        at = i + 1;
+      }
+      return true;
+    })
+    .toBe(true);
+}
+
+/** The files of one folder of the origin private file system, each as its SHA-256. */
+export function opfsFolder(page: Page, folder: string): Promise<Record<string, string>> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(name).catch(() => null);
+    const out: Record<string, string> = {};
+    if (!dir) return out;
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [file, handle] of entries) {
+      if (handle.kind !== 'file') continue;
+      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      out[file] = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return out;
+  }, folder);
+}
+
+/** The catalog URLs that the shared image cache holds. */
+export function cachedImages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await caches.has('pirl-images-v1'))) return [];
+    const cache = await caches.open('pirl-images-v1');
+    return (await cache.keys()).map((r) => r.url).filter((u) => !u.includes('image-cache.invalid'));
+  });
+}
+
+/** One catalog image, as the browser tests reach it: its URL, the path the host sees, its tile. */
+export interface CatalogImage {
+  url: string;
+  /** The URL's path, as fault rules name it. */
+  path: string;
+  /** The cover that opens its gallery, e.g. "Art wallpapers". */
+  cover: string;
+  /** The page class of its gallery. */
+  gallery: string;
+  /** The accessible name of its tile, e.g. "Art 3". */
+  tile: string;
+  /** The accessible name of its detail picture, e.g. "Art wallpaper 3". */
+  picture: string;
+}
+
+const images = allImages(readSettings(process.env));
+
+export function catalogImage(key: CategoryKey, index: number): CatalogImage {
+  const row = categoryRows.find((r) => r.key === key)!;
+  const info = images.find((i) => i.key === key && i.index === index);
+  if (!info) throw new RangeError(`${key} has no image at ${index}`);
+  const kind = row.kind === 'wallpaper' ? 'wallpaper' : 'display picture';
+  return {
+    url: info.url,
+    path: new URL(info.url).pathname,
+    cover: `${row.title} ${kind}s`,
+    gallery: row.pageClass,
+    tile: `${row.title} ${info.imageNumber}`,
+    picture: `${row.title} ${kind} ${info.imageNumber}`,
+  };
+}
+
+/** Scrolls the top gallery until the tile of that name is built, then brings it into view. */
+export async function scrollToTile(page: Page, name: string): Promise<void> {
+  const grid = topPage(page).locator('.sgrid');
+  for (let y = 0; !(await button(page, name).count()); y += 600) {
+    if (y > 30_000) throw new Error(`no tile "${name}"`);
+    await grid.evaluate((el, top) => el.scrollTo({ top }), y);
+    // The grid checks its range once per frame.
+    await page.clock.runFor(50);
+  }
+  await button(page, name).scrollIntoViewIfNeeded();
+  await page.clock.runFor(50);
+}
