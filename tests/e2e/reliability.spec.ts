@@ -159,9 +159,13 @@ const loadTargets: Target[] = [
     async run({ page, image, settleMs, fault }) {
       await fault.apply(image);
       await scrollToTile(page, image.tile);
-      await page.clock.runFor(settleMs);
       const tile = topPage(page).locator('.gallery-tile', { has: button(page, image.tile) });
-      await expect(tile.locator('.gallery-error-icon')).toBeVisible();
+      // The tile's load waits its turn behind the tiles before it, in real time; only once it has
+      // started does the clock bring its time-out.
+      await expect(async () => {
+        await page.clock.runFor(settleMs);
+        await expect(tile.locator('.gallery-error-icon')).toBeVisible({ timeout: 250 });
+      }).toPass({ timeout: 20_000 });
       await expect(tile.locator('img')).toHaveCount(0);
       await fault.lift();
     },
@@ -173,8 +177,10 @@ const loadTargets: Target[] = [
       await fault.apply(image);
       await scrollToTile(page, image.tile);
       await openTile(page, image.tile);
-      await page.clock.runFor(settleMs);
-      await expect(topPage(page).locator('.net-img-error')).toBeAttached();
+      await expect(async () => {
+        await page.clock.runFor(settleMs);
+        await expect(topPage(page).locator('.net-img-error')).toBeAttached({ timeout: 250 });
+      }).toPass({ timeout: 20_000 });
       await expect(ring(page)).toHaveCount(0);
       await expect(picture(page, image)).toHaveCount(0);
       await fault.lift();
