@@ -2,16 +2,9 @@
 // guard that fails any test during which the page reported a Content-Security-Policy violation, and
 // helpers for the image host's fault injection.
 import { test as base, expect, type Page } from '@playwright/test';
+import type { FaultSpec as Fault } from '../../server/faults.ts';
 
-export interface Fault {
-  path: string;
-  status?: number;
-  latencyMs?: number;
-  bytesPerSecond?: number;
-  truncateAt?: number;
-  reset?: boolean;
-  times?: number;
-}
+export type { FaultSpec as Fault } from '../../server/faults.ts';
 
 interface Fixtures {
   /** Every console line the page wrote, in order. */
