@@ -320,8 +320,13 @@ test.describe('impatience', () => {
       for (let i = 0; i < 50; i++) await choose(label);
     }
 
-    // Past every timer the taps started.
+    // Past every timer the taps started. A Share shows its dialog once its fetch is done, in real
+    // time, so time goes on until the last of them has come and gone.
     await page.clock.runFor(10_000);
+    await expect(async () => {
+      await page.clock.runFor(1500);
+      expect(await page.locator('.nav-layer').count()).toBe(0);
+    }).toPass({ timeout: 15_000 });
     // The last ad step's ad is up; every earlier one was released by the step after it.
     await expect(interstitial(page)).toHaveCount(1);
     await closeAd(page);
