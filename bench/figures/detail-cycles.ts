@@ -1,22 +1,10 @@
-import type { Browser, CDPSession } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { openHome } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
-
-interface Counters {
-  heapMb: number;
-  nodes: number;
-  listeners: number;
-}
-
-async function counters(cdp: CDPSession): Promise<Counters> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const dom = await cdp.send('Memory.getDOMCounters');
-  return { heapMb: usedSize / 1024 / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners };
-}
+import { type PageMemory, pageMemory } from '../page-memory.ts';
 
 /** 100 open-and-close cycles of a detail page: what is left behind afterwards. */
-export async function detailCycles(browser: Browser, url: string, cycles = 100): Promise<Counters> {
+export async function detailCycles(browser: Browser, url: string, cycles = 100): Promise<PageMemory> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
@@ -35,10 +23,10 @@ export async function detailCycles(browser: Browser, url: string, cycles = 100):
     // One warm-up cycle so that lazily made, long-lived things are counted before the start.
     await cycle();
     await page.waitForTimeout(1500);
-    const before = await counters(cdp);
+    const before = await pageMemory(cdp);
     for (let i = 0; i < cycles; i++) await cycle();
     await page.waitForTimeout(1500);
-    const after = await counters(cdp);
+    const after = await pageMemory(cdp);
     return {
       heapMb: after.heapMb - before.heapMb,
       nodes: after.nodes - before.nodes,

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { categoryRows } from '../../src/catalog/category.ts';
 import { openHome } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
+import { pageMemory, settle } from '../page-memory.ts';
 
 function parentOf(pid: string): string | undefined {
   try {
@@ -39,21 +40,6 @@ function rendererRssMb(): number {
   return kb / 1024;
 }
 
-/**
- * Purges what a phone would give back under memory pressure (decoded-image and other discardable
- * caches, which a desktop sizes by its own large memory), then collects garbage: what is left is what
- * the app really holds.
- */
-async function settle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-  await cdp.send('HeapProfiler.collectGarbage');
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
-}
-
 async function scrollToEnd(page: Page): Promise<void> {
   for (let i = 0; i < 200; i++) {
     const done = await page.evaluate(() => {
@@ -80,7 +66,7 @@ export async function memoryGrowth(
     await cdp.send('HeapProfiler.enable');
     await settle(cdp);
     const rss0 = rendererRssMb();
-    const heap0 = await heapMb(cdp);
+    const heap0 = (await pageMemory(cdp)).heapMb;
     for (const row of categoryRows.filter((r) => r.kind === 'wallpaper')) {
       await page.getByRole('button', { name: `${row.title} wallpapers`, exact: true }).click();
       await page.locator('.gallery-tile').first().waitFor();
@@ -90,7 +76,7 @@ export async function memoryGrowth(
     }
     await page.waitForTimeout(1000);
     await settle(cdp);
-    const heap1 = await heapMb(cdp);
+    const heap1 = (await pageMemory(cdp)).heapMb;
     const rss1 = rendererRssMb();
     return { rssMb: rss1 - rss0, heapMb: heap1 - heap0 };
   } finally {
