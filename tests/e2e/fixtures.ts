@@ -1,6 +1,6 @@
-// Shared browser-test fixtures: the debug log read from the console, the page's uncaught errors, a
-// guard that fails any test during which the page reported a Content-Security-Policy violation, and
-// helpers for the image host's fault injection.
+// Shared browser-test fixtures: the debug log read from the console, the page's uncaught errors, guards
+// that fail any test during which the page threw an uncaught error, left a rejection unhandled or
+// reported a Content-Security-Policy violation, and helpers for the image host's fault injection.
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FaultSpec as Fault } from '../../server/faults.ts';
 
@@ -9,8 +9,13 @@ export type { FaultSpec as Fault } from '../../server/faults.ts';
 interface Fixtures {
   /** Every console line the page wrote, in order. */
   logs: string[];
-  /** Every uncaught error and unhandled rejection of the page, in order. */
+  /**
+   * Every uncaught error and unhandled rejection of the page, in order. Any of them fails the test,
+   * unless it opts out with `allowPageErrors`.
+   */
   pageErrors: string[];
+  /** For a test that provokes page errors on purpose and checks `pageErrors` itself. */
+  allowPageErrors: boolean;
   faults: { add(fault: Fault): Promise<void>; clear(): Promise<void> };
 }
 
@@ -22,11 +27,17 @@ export const test = base.extend<Fixtures>({
     });
     await use(lines);
   },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-    await use(errors);
-  },
+  allowPageErrors: [false, { option: true }],
+  // Set up with every page, asked for or not, so no test can miss an error.
+  pageErrors: [
+    async ({ page, allowPageErrors }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      await use(errors);
+      if (!allowPageErrors) expect(errors, 'uncaught errors and unhandled rejections').toEqual([]);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
