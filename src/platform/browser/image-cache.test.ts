@@ -162,6 +162,40 @@ describe('cacheStorageImageCache', () => {
     expect(disk.entries.has(A)).toBe(false);
   });
 
+  it('on a quota error makes room and tries once more', async () => {
+    const { host, disk, cache } = await setup();
+    for (const url of [A, B, C]) host.serve(url, 10);
+    disk.quota = 25;
+    await cache.load(A);
+    await until(() => cache.has(A));
+    await cache.load(B);
+    await until(() => cache.has(B));
+
+    await cache.load(C);
+    await until(() => cache.has(C));
+
+    // The least recently used image made way.
+    expect([...disk.entries.keys()].filter((k) => k !== INDEX_KEY).sort()).toEqual([B, C]);
+  });
+
+  it('after a quota error, keeps images again once the space is back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { host, disk, cache } = await setup({ requotaMs: 60_000 });
+    for (const url of [A, B]) host.serve(url, 10);
+    disk.quota = 5;
+    await cache.load(A);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(disk.entries.has(A)).toBe(false);
+
+    disk.quota = Number.POSITIVE_INFINITY;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await cache.load(B);
+    await vi.advanceTimersByTimeAsync(10);
+
+    expect(disk.entries.has(B)).toBe(true);
+    expect(await cache.has(B)).toBe(true);
+  });
+
   it('replaces a broken entry with a fresh copy from the network', async () => {
     const { host, disk, cache } = await setup();
     const body = host.serve(A, 10);

@@ -23,6 +23,8 @@ export interface ImageCacheDeps {
   stallMs?: number;
   /** How long index changes wait before they are written, so a burst costs one write. */
   persistDelayMs?: number;
+  /** How long after a quota error the quota is estimated again. */
+  requotaMs?: number;
 }
 
 /** A key no catalog URL can have: where the LRU index itself is kept, in the same cache. */
@@ -77,12 +79,14 @@ export function cacheStorageImageCache(
   const quotaShare = deps.quotaShare ?? 0.5;
   const stallMs = deps.stallMs ?? 30_000;
   const persistDelayMs = deps.persistDelayMs ?? 2_000;
+  const requotaMs = deps.requotaMs ?? 60_000;
 
   const flights = new Map<string, Flight>();
   let opened: Promise<Store | null> | undefined;
   // Writes to the cache run one after another, so eviction never races a put.
   let writes: Promise<void> = Promise.resolve();
   let persistPending = false;
+  let requotaPending = false;
 
   const enqueue = (task: () => Promise<void>): Promise<void> => {
     writes = writes.then(task).catch(() => {});
@@ -159,23 +163,47 @@ export function cacheStorageImageCache(
     }, persistDelayMs);
   }
 
+  /** True once stored; false when the browser is out of quota for it. */
+  async function put(s: Store, key: string, blob: Blob): Promise<boolean> {
+    const headers = { 'content-type': blob.type, 'content-length': String(blob.size) };
+    try {
+      await s.cache.put(key, new Response(blob, { headers }));
+    } catch (error) {
+      if (isQuotaError(error)) return false;
+      throw error;
+    }
+    s.index.add(key, blob.size);
+    return true;
+  }
+
   function keep(s: Store, key: string, blob: Blob): Promise<void> {
     return enqueue(async () => {
       if (blob.size > s.budget) return;
       s.index.remove(key);
       await evict(s, s.budget - blob.size, maxEntries - 1);
-      const headers = { 'content-type': blob.type, 'content-length': String(blob.size) };
-      try {
-        await s.cache.put(key, new Response(blob, { headers }));
-        s.index.add(key, blob.size);
-      } catch (error) {
-        if (!isQuotaError(error)) return;
-        // The browser's real limit is below our estimate: settle below what we hold now.
-        s.budget = Math.floor(s.index.bytes * 0.8);
-        await evict(s, s.budget, maxEntries);
+      if (!(await put(s, key, blob))) {
+        // The browser's real limit is below our estimate: settle a fifth below the total it refused,
+        // make room, and try once more. The room may only have been taken for a while, so the quota
+        // is estimated again later rather than this lower budget kept for good.
+        s.budget = Math.floor((s.index.bytes + blob.size) * 0.8);
+        await evict(s, s.budget - blob.size, maxEntries - 1);
+        if (blob.size > s.budget || !(await put(s, key, blob))) await evict(s, s.budget, maxEntries);
+        scheduleRequota(s);
       }
       schedulePersist(s);
     });
+  }
+
+  function scheduleRequota(s: Store): void {
+    if (requotaPending) return;
+    requotaPending = true;
+    timers.setTimeout(() => {
+      void enqueue(async () => {
+        requotaPending = false;
+        s.budget = await budgetFor(s);
+        await evict(s, s.budget, maxEntries);
+      });
+    }, requotaMs);
   }
 
   async function fromCache(s: Store, key: string): Promise<Blob | null> {
