@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
+import type { ImageCache, ImageLoadOptions, LoadProgress } from '../platform/image-cache.ts';
 import { LoadQueue } from './load-queue.ts';
 
 /** A cache whose loads stay open until the test settles them. */
@@ -82,36 +82,62 @@ describe('LoadQueue', () => {
 });
 
 describe('LoadQueue hand-on', () => {
-  it('starts the next load when the current one is about a round trip from done', async () => {
-    let now = 0;
+  function setUpTimed(keys: number[]) {
+    const clock = { now: 0 };
     const inner = fakeCache();
     const queue = new LoadQueue({
       cache: inner.cache,
       concurrency: 1,
       maxInFlight: 3,
       rank: (k) => k,
-      now: () => now,
+      now: () => clock.now,
     });
-    for (const key of [1, 2, 3])
+    for (const key of keys)
       queue
         .cacheFor(key)
         .load(`/${key}.jpg`)
         .catch(() => {});
+    return { ...inner, clock };
+  }
+
+  /** A network load with a 100 ms round trip, streamed until it is about 125 ms from done. */
+  function streamUntilNearlyDone(clock: { now: number }, report: (p: LoadProgress) => void, start = 0) {
+    clock.now = start + 100; // first byte after 100 ms: the round trip; the first chunk came in a burst
+    report({ received: 4000, total: 10_000 });
+    clock.now = start + 200;
+    report({ received: 5000, total: 10_000 }); // 10 bytes a ms since the burst: 500 ms to go
+    return () => {
+      clock.now = start + 600;
+      report({ received: 8800, total: 10_000 }); // 4800 bytes in 500 ms: about 125 ms to go, under two round trips
+    };
+  }
+
+  it('starts the next load when the current one is about a round trip from done', async () => {
+    const { clock, calls, started, settle } = setUpTimed([1, 2, 3]);
     await flush();
-    const first = inner.calls[0]!.options!.onProgress!;
-    now = 100; // first byte after 100 ms: the round trip; the first chunk came in a burst
-    first({ received: 4000, total: 10_000 });
-    now = 200;
-    first({ received: 5000, total: 10_000 }); // 10 bytes a ms since the burst: 500 ms to go
+    const nearlyDone = streamUntilNearlyDone(clock, calls[0]!.options!.onProgress!);
     await flush();
-    expect(inner.started()).toEqual(['/1.jpg']);
-    now = 600;
-    first({ received: 8800, total: 10_000 }); // 4800 bytes in 500 ms: about 125 ms to go, under two round trips
+    expect(started()).toEqual(['/1.jpg']);
+    nearlyDone();
     await flush();
-    expect(inner.started()).toEqual(['/1.jpg', '/2.jpg']);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
     // The handed-on load still counts against the cap when it settles.
-    inner.settle('/1.jpg', 'ok');
+    settle('/1.jpg', 'ok');
     await flush();
-    expect(inner.started()).toEqual(['/1.jpg', '/2.jpg']);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+  });
+
+  it('takes no round trip from a cache hit, which answers at once', async () => {
+    const { clock, calls, started, settle } = setUpTimed([1, 2, 3]);
+    await flush();
+    clock.now = 2;
+    calls[0]!.options!.onProgress!({ received: 10_000, total: 10_000, cached: true });
+    settle('/1.jpg', 'ok');
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+
+    streamUntilNearlyDone(clock, calls[1]!.options!.onProgress!, 2)();
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
   });
 });

@@ -46,7 +46,7 @@ export class LoadQueue {
   #waiting: Job[] = [];
   #running = 0;
   #inFlight = 0;
-  /** The shortest time to first byte seen: the round trip the next request would cost. */
+  /** The shortest time to first byte seen over the network: the round trip the next request would cost. */
   #roundTrip = Number.POSITIVE_INFINITY;
   #order = 0;
   #disposed = false;
@@ -170,7 +170,8 @@ export class LoadQueue {
       ...job.options,
       onProgress: (progress) => {
         onProgress?.(progress);
-        if (!slotHeld || progress.received <= 0) return;
+        // A cache hit costs no round trip: counted, it would pin the estimate near zero.
+        if (!slotHeld || progress.received <= 0 || progress.cached) return;
         const now = this.#now();
         if (firstByteAt === undefined) {
           firstByteAt = now;

@@ -2,6 +2,8 @@ export interface LoadProgress {
   received: number;
   /** Known when the host sent a length. */
   total?: number;
+  /** The bytes came from the cache: no network time in them. */
+  cached?: true;
 }
 
 export interface ImageLoadOptions {

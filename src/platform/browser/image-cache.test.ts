@@ -59,8 +59,10 @@ describe('cacheStorageImageCache', () => {
     await until(() => cache.has(A));
     expect(disk.entries.has(A)).toBe(true);
 
-    const second = await cache.load(A);
+    seen.length = 0;
+    const second = await cache.load(A, { onProgress: (p) => seen.push(p) });
     expect(await bytesOf(second)).toEqual([...body]);
+    expect(seen).toEqual([{ received: 10, total: 10, cached: true }]);
     expect(second.type).toBe('image/jpeg');
     expect(host.requestsFor(A)).toBe(1);
   });

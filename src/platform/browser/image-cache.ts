@@ -231,7 +231,7 @@ export function cacheStorageImageCache(
     const cached = s && (await fromCache(s, key));
     signal.throwIfAborted();
     if (cached) {
-      report({ received: cached.size, total: cached.size });
+      report({ received: cached.size, total: cached.size, cached: true });
       return cached;
     }
     const blob = await fetchImage(fetchFn, resolve(url), { signal, onProgress: report, stallMs, timers });
