@@ -54,11 +54,35 @@ test('tab bar and body stay in step, by tap, by key and by swipe', async ({ page
   await tab(page, 'Display Pictures').press('ArrowLeft');
   await expect(tab(page, 'Wallpapers')).toBeFocused();
   await expect(tab(page, 'Wallpapers')).toHaveAttribute('aria-selected', 'true');
-  await page
-    .getByRole('tabpanel', { name: 'Wallpapers' })
-    .evaluate((panel) => panel.parentElement!.scrollTo({ left: 10_000 }));
+  // A swipe counts once the key's scroll has landed.
+  const pager = page.getByRole('tabpanel', { name: 'Wallpapers' }).locator('..');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
+  await pager.evaluate((el) => el.scrollTo({ left: 10_000 }));
   await expect(tab(page, 'Display Pictures')).toHaveAttribute('aria-selected', 'true');
 });
+
+for (const input of ['a pointer-down', 'a wheel'] as const) {
+  test(`a tab tap followed at once by ${input} lands on the tapped tab`, async ({ page }) => {
+    await openHome(page);
+    await page.mouse.move(180, 500);
+    await tab(page, 'Display Pictures').click();
+    if (input === 'a wheel') await page.mouse.wheel(-120, 40);
+    else await page.mouse.down();
+    const agree = () =>
+      page.evaluate(() => {
+        const pager = document.querySelector<HTMLElement>('.tab-pager')!;
+        const panels = [...pager.querySelectorAll<HTMLElement>('[role=tabpanel]')];
+        return {
+          selected: document.querySelector('[role=tab][aria-selected=true]')?.textContent,
+          live: panels.filter((p) => !p.inert).map((p) => p.id),
+          shown: panels[Math.round(pager.scrollLeft / pager.clientWidth)]?.id,
+        };
+      });
+    const panel = await page.getByRole('tabpanel', { name: 'Display Pictures' }).getAttribute('id');
+    await expect.poll(agree).toEqual({ selected: 'Display Pictures', live: [panel], shown: panel });
+    await page.mouse.up();
+  });
+}
 
 test('back on the home screen asks first: "No" and a tap outside stay, "Yes" leaves', async ({ page }) => {
   await openHome(page);

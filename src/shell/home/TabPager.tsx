@@ -3,6 +3,9 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { isAtPage, nearestPage } from './pager-position.ts';
 import './tab-pager.css';
 
+/** How often a tab tap's scroll is sent on again after an input cut it short. */
+const MAX_RESENDS = 3;
+
 export interface TabPanel {
   panelId: string;
   tabId: string;
@@ -11,7 +14,7 @@ export interface TabPanel {
 
 /**
  * The tab pages side by side in a snapping horizontal scroller. A swipe reports the page it settles
- * nearest to; a new index from the tab bar scrolls there.
+ * nearest to; a new index from the tab bar scrolls there, and only once it has arrived do swipes count.
  */
 export function TabPager({
   panels,
@@ -23,39 +26,40 @@ export function TabPager({
   onSwipe: (index: number) => void;
 }) {
   const pager = useRef<HTMLDivElement>(null);
-  // The page a tab tap sent us to; the scroll positions passed on the way there are not swipes.
-  const heading = useRef<number | undefined>(undefined);
+  // The page a tab tap sent us to, and how often it has been sent on: until the pager is there, its
+  // scroll and scroll-end events are the way there (or an input that cut it short), not swipes.
+  const heading = useRef<{ page: number; tries: number } | undefined>(undefined);
 
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el || nearestPage(el.scrollLeft, el.clientWidth, panels.length) === index) return;
-    heading.current = index;
+    heading.current = { page: index, tries: 0 };
     el.scrollTo({ left: index * el.clientWidth });
   }, [index]);
 
-  const settle = (arrived: boolean) => {
+  const settle = (ended: boolean) => {
     const el = pager.current;
     if (!el?.clientWidth) return;
-    if (heading.current !== undefined) {
-      if (!arrived && !isAtPage(el.scrollLeft, el.clientWidth, heading.current)) return;
+    const head = heading.current;
+    if (head) {
+      if (!isAtPage(el.scrollLeft, el.clientWidth, head.page)) {
+        // Stopped short: a tap or a wheel in the middle can end a smooth scroll. Send it on again, a
+        // few times at most, so a pager that cannot get there is never left ignoring every swipe.
+        if (!ended) return;
+        if (head.tries < MAX_RESENDS) {
+          head.tries++;
+          el.scrollTo({ left: head.page * el.clientWidth });
+          return;
+        }
+      }
       heading.current = undefined;
     }
     const page = nearestPage(el.scrollLeft, el.clientWidth, panels.length);
     if (page !== index) onSwipe(page);
   };
-  const userTookOver = () => {
-    heading.current = undefined;
-  };
 
   return (
-    <div
-      class="tab-pager"
-      ref={pager}
-      onScroll={() => settle(false)}
-      onScrollEnd={() => settle(true)}
-      onTouchStart={userTookOver}
-      onWheel={userTookOver}
-    >
+    <div class="tab-pager" ref={pager} onScroll={() => settle(false)} onScrollEnd={() => settle(true)}>
       {panels.map((panel, i) => (
         <div
           key={panel.panelId}
