@@ -129,6 +129,20 @@ export function cachedImages(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the shared image cache holds the image, then breaks its entry there: a short body under
+ * the whole image's length, as an interrupted write could leave it. Nothing may use it.
+ */
+export async function breakCachedImage(page: Page, url: string): Promise<void> {
+  await expect.poll(() => cachedImages(page)).toContain(url);
+  await page.evaluate(async (key) => {
+    const cache = await caches.open('pirl-images-v1');
+    const whole = new Uint8Array(await (await cache.match(key))!.arrayBuffer());
+    const headers = { 'content-type': 'image/jpeg', 'content-length': String(whole.byteLength) };
+    await cache.put(key, new Response(whole.slice(0, 100), { headers }));
+  }, url);
+}
+
 /** One catalog image, as the browser tests reach it: its URL, the path the host sees, its tile. */
 export interface CatalogImage {
   url: string;

@@ -1,8 +1,25 @@
 // Offline and installable: after one visit the app starts with no network, from the service worker's
-// shell, and shows what the shared image cache kept; the manifest and icons are what an install needs.
+// shell, and shows what the shared image cache kept; an image on screen can still be shared, saved and
+// set as wallpaper from there; the manifest and icons are what an install needs.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, openHome, test, topPage } from './fixtures.ts';
-import { button, cachedImages, catalogImage, openGalleryFromHome, scrollToTile } from './journeys.ts';
+import {
+  button,
+  cachedImages,
+  catalogImage,
+  dialog,
+  expectLines,
+  menu,
+  openGalleryFromHome,
+  openImage,
+  opfsFolder,
+  pauseClock,
+  scrollToTile,
+  sharedFiles,
+  stubShareSheet,
+} from './journeys.ts';
 
 const tileOf = (page: Page, name: string) =>
   topPage(page).locator('.gallery-tile', { has: button(page, name) });
@@ -40,6 +57,69 @@ test('after a first visit, a reload offline starts the app and shows the images 
   await expect(tileOf(page, picture.tile).locator('.net-img')).toBeAttached();
   await expect(tileOf(page, picture.tile).locator('.net-img > *')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('an image a detail page has shown, with the network gone', () => {
+  // Page-level network control: with the service worker out of the way, offline means offline.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is downloaded, set as home-screen wallpaper and shared from the image cache', async ({
+    page,
+    context,
+    logs,
+    request,
+  }) => {
+    await stubShareSheet(page);
+    const image = catalogImage('nature', 5);
+    const { pathname, search } = new URL(image.url);
+    const served = await request.get(`${pathname}${search}`);
+    const jpeg = createHash('sha256')
+      .update(await served.body())
+      .digest('hex');
+    await openImage(page, image.cover, image.tile);
+    await expect(page.getByRole('img', { name: image.picture })).toBeVisible();
+    await expect.poll(() => cachedImages(page)).toContain(image.url);
+    await context.setOffline(true);
+    await pauseClock(page);
+    /** Chooses the action, and lets its dialog come and go. */
+    const choose = async (label: string, runMs: number) => {
+      await menu(page).click();
+      await button(page, label).click();
+      // A Share's dialog comes once the bytes are handed over.
+      await expect(dialog(page)).toBeVisible();
+      await page.clock.runFor(runMs);
+      await expect(dialog(page)).toHaveCount(0);
+    };
+
+    // The action's steps and lines are those of any Download; only the ad cannot load.
+    let from = logs.length;
+    const saved = page.waitForEvent('download');
+    await choose('Download', 10_000);
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe(new URL(image.url).pathname.split('/').at(-1));
+    expect(
+      createHash('sha256')
+        .update(await readFile(await download.path()))
+        .digest('hex'),
+    ).toBe(jpeg);
+    await expectLines(logs, ['30.0', '60.0', 'PR status  true', 'PR status  false', 'true', '90.0'], from);
+    await expectLines(logs, ['PR status  false', 'InterstitialAd event failedToLoad'], from);
+
+    // The transfer's progress comes all at once.
+    from = logs.length;
+    await choose('Home Screen', 4000);
+    await expectLines(logs, ['PR status  true', 'PR status  false'], from);
+    await expectLines(logs, ['object100%', 'object'], from);
+    expect(logs.slice(from).filter((l) => /^object./.test(l))).toEqual(['object100%']);
+    expect(await opfsFolder(page, 'wallpaper')).toEqual({ 'home.jpeg': jpeg });
+
+    from = logs.length;
+    await choose('Share', 1000);
+    await expectLines(logs, ['PR status  true', 'PR status  false'], from);
+    expect(await sharedFiles(page)).toEqual(['Image.png']);
+    expect((await opfsFolder(page, 'tmp'))['Image.png']).toBe(jpeg);
+    expect(logs.filter((l) => /failed|not set/i.test(l) && !l.startsWith('InterstitialAd'))).toEqual([]);
+  });
 });
 
 /** The width and height a PNG's header gives. */

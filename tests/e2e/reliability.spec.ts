@@ -1,11 +1,12 @@
-// The app when things go wrong: the image host failing in every way it can, the network gone, an
-// impatient user, almost no storage, and one page opened and closed a hundred times. Whatever happens,
-// the app stays usable, no error escapes into the page, no partial image is kept anywhere, and nothing
-// is left holding on.
+// The app when things go wrong: the image host failing in every way it can, the network gone (for an
+// image the cache holds no whole copy of), an impatient user, almost no storage, and one page opened
+// and closed a hundred times. Whatever happens, the app stays usable, no error escapes into the page,
+// no partial image is kept anywhere, and nothing is left holding on.
 import type { Page, Request } from '@playwright/test';
 import type { WallpaperKey } from '../../src/catalog/category.ts';
 import { expect, type Fault, test, topPage } from './fixtures.ts';
 import {
+  breakCachedImage,
   button,
   type CatalogImage,
   cachedImages,
@@ -119,7 +120,10 @@ const dialogLines = {
   Both: ['PR status  true', 'PR status  false'],
 } as const;
 
-/** An action on an image that showed: the fault hits the action's own fetch. */
+/**
+ * An action on an image that showed, but whose copy in the image cache is broken: the action must not
+ * use that copy, so the fault hits its own fetch.
+ */
 function actionTarget(label: keyof typeof dialogLines, index: number, runMs: number): Target {
   return {
     name: label,
@@ -127,6 +131,7 @@ function actionTarget(label: keyof typeof dialogLines, index: number, runMs: num
     async run({ page, logs, image, settleMs, fault }) {
       await openTile(page, image.tile);
       await expect(picture(page, image)).toBeVisible();
+      await breakCachedImage(page, image.url);
       await fault.apply(image);
       await pauseClock(page);
       const from = logs.length;

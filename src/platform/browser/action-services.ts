@@ -4,6 +4,7 @@ import type { Settings } from '../../settings-schema.ts';
 import type { Platform } from '../index.ts';
 import type { DebugLog } from '../log.ts';
 import type { Timers } from '../timers.ts';
+import type { CachedImage } from './cache-first.ts';
 import { fetchHttp } from './fetch-http.ts';
 import { resolveImageUrl } from './host-map.ts';
 import { houseAds } from './house-ads.ts';
@@ -19,14 +20,16 @@ export function browserActionServices(
   settings: Readonly<Settings>,
   log: DebugLog,
   timers: Timers,
+  /** The shared image cache's copies, which the actions use before the network. */
+  cached?: CachedImage,
 ): ActionServices {
   const resolve = (url: string) => resolveImageUrl(url, settings);
   const save = browserSaveDownload(timers);
   return {
-    http: fetchHttp({ resolve, timers }),
+    http: fetchHttp({ resolve, timers, cached }),
     share: shareService({ log, root: browserOpfsRoot, save }),
-    downloader: imageDownloader({ resolve, timers, save }),
-    wallpaper: wallpaperService({ resolve, timers, root: browserOpfsRoot }),
+    downloader: imageDownloader({ resolve, timers, save, cached }),
+    wallpaper: wallpaperService({ resolve, timers, root: browserOpfsRoot, cached }),
     // A tap on a house ad leads to the app's own store page.
     ads: houseAds({ timers, link: `${settings.storeDetailsPageUrl}${settings.packageName}` }),
   };

@@ -2,11 +2,14 @@
 // action for ever.
 import type { HttpClient } from '../http.ts';
 import type { Timers } from '../timers.ts';
+import { type CachedImage, cacheFirst } from './cache-first.ts';
 
 export interface FetchHttpDeps {
   /** Where a catalog URL is really fetched from (the host map). */
   resolve: (url: string) => string;
   timers: Timers;
+  /** A catalog image the shared image cache holds is taken from there. */
+  cached?: CachedImage;
   fetch?: typeof fetch;
   timeoutMs?: number;
 }
@@ -29,11 +32,9 @@ export function fetchHttp(deps: FetchHttpDeps): HttpClient {
         timeoutMs,
       );
       try {
-        const response = await doFetch(deps.resolve(url), {
-          mode: 'cors',
-          credentials: 'omit',
-          signal: controller.signal,
-        });
+        const response = await cacheFirst(deps.cached, url, () =>
+          doFetch(deps.resolve(url), { mode: 'cors', credentials: 'omit', signal: controller.signal }),
+        );
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('Content-Type'), body };
       } catch (error) {

@@ -209,6 +209,21 @@ describe('cacheStorageImageCache', () => {
     await until(() => disk.entries.get(A)?.body.byteLength === 10);
   });
 
+  it('hands out a whole cached copy without the network, and never a broken one', async () => {
+    const { host, disk, cache } = await setup();
+    const body = host.serve(A, 10);
+    await cache.load(A);
+    await until(() => cache.has(A));
+    disk.plant(B, new Uint8Array(3), { 'content-type': 'image/jpeg', 'content-length': '10' });
+
+    expect(await bytesOf((await cache.cached(A))!)).toEqual([...body]);
+    expect(await cache.cached(B)).toBeNull();
+    expect(await cache.cached(C)).toBeNull();
+
+    expect(host.requests.map((r) => r.url)).toEqual([A]);
+    await until(() => !disk.entries.has(B));
+  });
+
   it('rebuilds a lost index from the stored entries', async () => {
     const { host, disk, cache, make } = await setup();
     host.serve(A, 10);

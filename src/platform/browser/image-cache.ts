@@ -61,6 +61,8 @@ function tell(listener: (progress: LoadProgress) => void, progress: LoadProgress
 export interface BrowserImageCache extends ImageCache {
   /** Opens the cache and reads its index ahead of the first image, e.g. while the splash shows. */
   prepare(): void;
+  /** The image's bytes if the cache holds a whole copy, else null; never goes to the network. */
+  cached(url: string): Promise<Blob | null>;
 }
 
 export function cacheStorageImageCache(
@@ -304,6 +306,17 @@ export function cacheStorageImageCache(
           },
         );
       });
+    },
+
+    async cached(url: string): Promise<Blob | null> {
+      let key: string;
+      try {
+        key = new URL(url).href;
+      } catch {
+        return null;
+      }
+      const s = await store();
+      return s && fromCache(s, key);
     },
 
     async has(url: string): Promise<boolean> {

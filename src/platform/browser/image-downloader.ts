@@ -2,6 +2,7 @@
 // URL's file name, reporting its progress to the one registered listener.
 import { type DownloadProgressListener, type ImageDownloader, PlatformError } from '../downloader.ts';
 import type { Timers } from '../timers.ts';
+import { type CachedImage, cacheFirst } from './cache-first.ts';
 import { discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
 import type { SaveDownload } from './save-download.ts';
 
@@ -9,6 +10,8 @@ export interface ImageDownloaderDeps {
   resolve: (url: string) => string;
   timers: Timers;
   save: SaveDownload;
+  /** An image the shared image cache holds is taken from there. */
+  cached?: CachedImage;
   fetch?: typeof fetch;
   stallMs?: number;
 }
@@ -45,11 +48,13 @@ export function imageDownloader(deps: ImageDownloaderDeps): ImageDownloader {
       const code = (error: unknown) => (error instanceof StalledError ? 'timeout' : 'network');
       let response: Response;
       try {
-        response = await fetchHead(
-          doFetch,
-          deps.resolve(url),
-          { mode: 'cors', credentials: 'omit' },
-          { timers: deps.timers, stallMs },
+        response = await cacheFirst(deps.cached, url, () =>
+          fetchHead(
+            doFetch,
+            deps.resolve(url),
+            { mode: 'cors', credentials: 'omit' },
+            { timers: deps.timers, stallMs },
+          ),
         );
       } catch (error) {
         throw new PlatformError(code(error), `could not fetch ${url}: ${String(error)}`);

@@ -18,7 +18,8 @@ export function createBrowserPlatform(settings: Readonly<Settings>): Platform {
     log,
     timers,
     imageCache,
-    ...browserActionServices(settings, log, timers),
+    // An image the cache holds is shared, saved and set from there, so one on screen works offline.
+    ...browserActionServices(settings, log, timers, (url) => imageCache.cached(url)),
     appReview: browserAppReview(settings),
     urlOpener: browserUrlOpener(),
     packageInfo: buildPackageInfo(settings),

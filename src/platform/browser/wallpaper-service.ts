@@ -4,6 +4,7 @@
 // storage ("wallpaper/home.jpeg", "wallpaper/lock.jpeg").
 import type { Timers } from '../timers.ts';
 import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../wallpaper.ts';
+import { type CachedImage, cacheFirst } from './cache-first.ts';
 import { type OpfsRoot, opfsDir, TEMP_DIR, writeOpfsFile } from './opfs.ts';
 import { bodyLength, discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
 
@@ -11,6 +12,8 @@ export interface WallpaperServiceDeps {
   resolve: (url: string) => string;
   timers: Timers;
   root: OpfsRoot;
+  /** An image the shared image cache holds is taken from there. */
+  cached?: CachedImage;
   fetch?: typeof fetch;
   stallMs?: number;
 }
@@ -75,11 +78,8 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
     try {
       let response: Response;
       try {
-        response = await fetchHead(
-          doFetch,
-          target,
-          { mode: 'cors', credentials: 'omit' },
-          { timers: deps.timers, stallMs },
+        response = await cacheFirst(deps.cached, url, () =>
+          fetchHead(doFetch, target, { mode: 'cors', credentials: 'omit' }, { timers: deps.timers, stallMs }),
         );
       } catch (error) {
         if (error instanceof StalledError) throw error;
