@@ -309,23 +309,15 @@ export function cacheStorageImageCache(
     },
 
     async cached(url: string): Promise<Blob | null> {
-      let key: string;
-      try {
-        key = new URL(url).href;
-      } catch {
-        return null;
-      }
+      const key = keyOf(url);
+      if (key === null) return null;
       const s = await store();
       return s && fromCache(s, key);
     },
 
     async has(url: string): Promise<boolean> {
-      let key: string;
-      try {
-        key = new URL(url).href;
-      } catch {
-        return false;
-      }
+      const key = keyOf(url);
+      if (key === null) return false;
       const s = await store();
       return !!s && s.index.has(key);
     },
@@ -333,6 +325,15 @@ export function cacheStorageImageCache(
 }
 
 const jsonHeaders = { headers: { 'content-type': 'application/json' } };
+
+/** The cache key of a URL; null for a text that is no URL. */
+function keyOf(url: string): string | null {
+  try {
+    return new URL(url).href;
+  } catch {
+    return null;
+  }
+}
 
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
