@@ -1,6 +1,8 @@
 import { readSettings } from '../../src/settings-schema.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  breakCachedImage,
+  catalogImage,
   closeAd,
   closeArea,
   dialog,
@@ -195,10 +197,13 @@ test.describe('a wallpaper', () => {
   });
 
   test('a draw while the dialog is showing keeps its message', async ({ page, logs, faults }) => {
-    await openImage(page, 'Nature wallpapers', 'Nature 6');
-    await expect(page.getByRole('img', { name: 'Nature wallpaper 6' })).toBeVisible();
-    // From now on a slow transfer keeps redrawing the page with its progress texts.
-    await faults.add({ path: '/2020/06/nature_6.jpg', bytesPerSecond: 20_000 });
+    const image = catalogImage('nature', 5);
+    await openImage(page, image.cover, image.tile);
+    await expect(page.getByRole('img', { name: image.picture })).toBeVisible();
+    // From now on a slow transfer keeps redrawing the page with its progress texts: from the network,
+    // as the image cache has no whole copy.
+    await breakCachedImage(page, image.url);
+    await faults.add({ path: image.path, bytesPerSecond: 20_000 });
     await pauseClock(page);
     await menu(page).click();
     await entry(page, 'Home Screen').click();

@@ -70,7 +70,7 @@ test.describe('an image a detail page has shown, with the network gone', () => {
     request,
   }) => {
     await stubShareSheet(page);
-    const image = catalogImage('nature', 5);
+    const image = catalogImage('nature', 2);
     const { pathname, search } = new URL(image.url);
     const served = await request.get(`${pathname}${search}`);
     const jpeg = createHash('sha256')
