@@ -22,13 +22,12 @@ const imageHeaders = {
   'Accept-Ranges': 'none',
   'Access-Control-Expose-Headers': 'ETag, Content-Length',
   'Cross-Origin-Resource-Policy': 'cross-origin',
-  'X-Content-Type-Options': 'nosniff',
   ...cors,
 } as const;
 
 /** The storage service's short JSON errors. */
 function storageError(code: number, message: string): Reply {
-  return jsonReply(code, { error: { code, message } }, { ...cors, 'X-Content-Type-Options': 'nosniff' });
+  return jsonReply(code, { error: { code, message } }, cors);
 }
 
 const allow = 'GET, HEAD, OPTIONS';
@@ -100,7 +99,7 @@ export class ImageHost {
     const image = await this.store.get(found.subject);
     const headers = { ...imageHeaders, ETag: image.etag };
     if (etagMatches(req.headers['if-none-match'], image.etag)) return { status: 304, headers };
-    return { status: 200, headers, body: image.body };
+    return { status: 200, headers, body: image };
   }
 
   private lookup(pathname: string, search: string): { subject: ImageSubject } | Reply {
