@@ -6,26 +6,20 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildUrlGroups } from '../src/catalog/url-lists.ts';
 import { defaultSettings } from '../src/settings-schema.ts';
 import type { FaultRule } from './faults.ts';
-import type { RunningServer } from './server.ts';
-import { makeSite, pathOf, request, startTestServer, type TestSite } from './testing/test-server.ts';
+import { pathOf, request, useTestServer } from './testing/test-server.ts';
 
 const { urlWallpaper: w } = buildUrlGroups(defaultSettings);
 const image = pathOf(w.abstract[0]!);
 
-let site: TestSite;
-let server: RunningServer;
+const used = useTestServer({ idleTimeoutMs: 300 });
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  site = await makeSite();
-  server = await startTestServer(site, { idleTimeoutMs: 300 });
-  await (await fetch(`${server.url.slice(0, -1)}${image}`)).arrayBuffer();
+  await (await fetch(`${used.server.url.slice(0, -1)}${image}`)).arrayBuffer();
 });
 
-afterAll(async () => {
+afterAll(() => {
   for (const s of sockets) s.destroy();
-  await server?.close();
-  await site?.remove();
 });
 
 const json = { 'Content-Type': 'application/json' };
@@ -33,7 +27,7 @@ const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
 /** A client that writes its requests at once and reads nothing until told to. */
 function pipeline(requests: string[]): Socket {
-  const socket = connect(server.port, '127.0.0.1');
+  const socket = connect(used.server.port, '127.0.0.1');
   sockets.push(socket);
   socket.pause();
   socket.on('error', () => {});
@@ -42,7 +36,7 @@ function pipeline(requests: string[]): Socket {
 }
 
 async function rules(): Promise<FaultRule[]> {
-  return JSON.parse((await request(server.port, 'GET', '/__faults')).body) as FaultRule[];
+  return JSON.parse((await request(used.server.port, 'GET', '/__faults')).body) as FaultRule[];
 }
 
 describe('pipelined requests', () => {
@@ -50,14 +44,14 @@ describe('pipelined requests', () => {
     const stalled = '/2020/06/abstract_2.jpg';
     const behind = '/2020/06/abstract_3.jpg';
     const body = JSON.stringify([{ path: stalled, latencyMs: 60_000 }, { path: behind }]);
-    expect((await request(server.port, 'POST', '/__faults', json, body)).status).toBe(201);
+    expect((await request(used.server.port, 'POST', '/__faults', json, body)).status).toBe(201);
     try {
       const socket = pipeline([get(stalled), get(behind)]);
       await vi.waitFor(async () => expect((await rules())[0]?.hits).toBe(1));
       expect((await rules())[1]?.hits).toBe(0);
       socket.destroy();
     } finally {
-      await request(server.port, 'DELETE', '/__faults');
+      await request(used.server.port, 'DELETE', '/__faults');
     }
   });
 
@@ -95,11 +89,11 @@ describe('pipelined requests', () => {
 describe('a client that leaves mid-request', () => {
   it('is logged as one short line', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const socket = connect(server.port, '127.0.0.1');
+    const socket = connect(used.server.port, '127.0.0.1');
     socket.on('error', () => {});
     await once(socket, 'connect');
     socket.write(
-      `POST /__faults HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nContent-Type: application/json\r\n` +
+      `POST /__faults HTTP/1.1\r\nHost: 127.0.0.1:${used.server.port}\r\nContent-Type: application/json\r\n` +
         'Content-Length: 1000\r\n\r\n{"path":',
     );
     await new Promise((r) => setTimeout(r, 50));

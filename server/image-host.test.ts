@@ -1,39 +1,28 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { categoryRows } from '../src/catalog/category.ts';
 import { buildUrlGroups } from '../src/catalog/url-lists.ts';
 import { defaultSettings } from '../src/settings-schema.ts';
 import { securityHeaders } from './security-headers.ts';
-import { type RunningServer, startServer } from './server.ts';
+import { startServer } from './server.ts';
 import { glyphs } from './stroke-font.ts';
-import { makeSite, pathOf, request, startTestServer, type TestSite } from './testing/test-server.ts';
+import { pathOf, request, useTestServer } from './testing/test-server.ts';
 
 const { urlWallpaper: w, urlDisplayPictures: dp } = buildUrlGroups(defaultSettings);
 const tokens = defaultSettings.tokens;
 
-let site: TestSite;
-let host: RunningServer;
+const used = useTestServer();
 
 /** The server's address for a catalog URL: its path and query, exactly. */
-const local = (url: string) => host.url.slice(0, -1) + pathOf(url);
+const local = (url: string) => used.server.url.slice(0, -1) + pathOf(url);
 
 async function faults(method: string, body?: object): Promise<Response> {
-  return fetch(`${host.url}__faults`, {
+  return fetch(`${used.server.url}__faults`, {
     method,
     headers: { 'Content-Type': 'application/json' },
     ...(body ? { body: JSON.stringify(body) } : {}),
   });
 }
-
-beforeAll(async () => {
-  site = await makeSite();
-  host = await startTestServer(site);
-});
-
-afterAll(async () => {
-  await host?.close();
-  await site?.remove();
-});
 
 describe('embedded image host', () => {
   it.each([
@@ -125,7 +114,7 @@ describe('fault injection', () => {
     const plain = await startServer({
       port: 0,
       host: '127.0.0.1',
-      distDir: site.dist,
+      distDir: used.site.dist,
       settings: defaultSettings,
     });
     try {
@@ -143,7 +132,7 @@ describe('fault injection', () => {
 describe('static app', () => {
   it('serves index.html with the security headers, and falls back to it for app routes', async () => {
     for (const path of ['', 'Abstract']) {
-      const res = await fetch(`${host.url}${path}`);
+      const res = await fetch(`${used.server.url}${path}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('cache-control')).toBe('no-cache');
       for (const [name, value] of Object.entries(securityHeaders(defaultSettings))) {
@@ -159,10 +148,10 @@ describe('static app', () => {
   });
 
   it('caches hashed assets for good and answers 404 for unknown ones', async () => {
-    const asset = await fetch(`${host.url}assets/app-1a2b3c.js`);
+    const asset = await fetch(`${used.server.url}assets/app-1a2b3c.js`);
     expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect((await fetch(`${host.url}assets/missing-000.js`)).status).toBe(404);
+    expect((await fetch(`${used.server.url}assets/missing-000.js`)).status).toBe(404);
   });
 
   it.each([
@@ -174,7 +163,7 @@ describe('static app', () => {
     '/index.html%00',
     '/%E0%A4%A',
   ])('refuses the unsafe path %s', async (path) => {
-    const res = await request(host.port, 'GET', path);
+    const res = await request(used.server.port, 'GET', path);
     expect(res.status).toBe(400);
     expect(res.body).not.toContain('secret');
   });

@@ -99,7 +99,7 @@ export class ImageHost {
     const image = await this.store.get(found.subject);
     const headers = { ...imageHeaders, ETag: image.etag };
     if (etagMatches(req.headers['if-none-match'], image.etag)) return { status: 304, headers };
-    return { status: 200, headers, body: image };
+    return { status: 200, headers, body: image.body };
   }
 
   private lookup(pathname: string, search: string): { subject: ImageSubject } | Reply {

@@ -1,29 +1,21 @@
-// The generated images on disk: made on first request, written atomically (temporary file, then
-// rename), shared between concurrent requests for the same image, and served from the file as the
-// client reads, so that a client which does not read holds no copy of the image.
+// The generated images: drawn on first request, written to disk atomically (temporary file, then
+// rename), shared between concurrent requests for the same image, and kept in memory, bounded, as one
+// copy that every reply of the image sends: a client that does not read holds no copy of its own.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { type ImageSubject, renderImage, renderVersion } from './image-render.ts';
-import type { StreamedBody } from './reply.ts';
 
-export interface StoredImage extends StreamedBody {
+export interface StoredImage {
+  body: Buffer;
   /** Strong ETag: a hash of the bytes. */
   etag: string;
 }
 
-/** What the store knows of a cache file, so that a request needs only a stat, not a read. */
-interface FileFacts {
-  etag: string;
-  size: number;
-  mtimeMs: number;
-}
-
-const streamChunk = 64 * 1024;
-
+/** About a third of the catalog's images; the rest are read from disk again when asked for. */
+export const defaultMemoryBytes = 32 * 1024 * 1024;
 /** True for a whole JPEG: the SOI marker at the start and the EOI marker at the end. */
 export function isJpeg(bytes: Uint8Array): boolean {
   const n = bytes.length;
@@ -55,10 +47,15 @@ export class ImageStore {
   /** Files of one drawing and one sharp version live apart, so a change never serves stale files. */
   readonly dir: string;
   private readonly pending = new Map<string, Promise<StoredImage>>();
-  private readonly known = new Map<string, FileFacts>();
+  /** Least recently used first. */
+  private readonly memory = new Map<string, StoredImage>();
+  private memoryUsed = 0;
   private readonly renders = new Limiter(Math.max(1, Math.min(3, availableParallelism() - 1)));
 
-  constructor(cacheDir: string) {
+  constructor(
+    cacheDir: string,
+    private readonly memoryBytes = defaultMemoryBytes,
+  ) {
     this.dir = join(cacheDir, `v${renderVersion}-sharp${sharp.versions.sharp ?? 'x'}`);
   }
 
@@ -66,11 +63,15 @@ export class ImageStore {
     return join(this.dir, `${subject.key}-${subject.imageNumber}.jpg`);
   }
 
-  /** The image, from disk or freshly drawn; concurrent calls for one image share one load. */
-  async get(subject: ImageSubject): Promise<StoredImage> {
+  /** The image, from memory, disk or freshly drawn; concurrent calls for one image share one load. */
+  get(subject: ImageSubject): Promise<StoredImage> {
     const file = this.fileOf(subject);
-    const facts = this.known.get(file);
-    if (facts && sameFile(await stat(file).catch(() => null), facts)) return fromFile(file, facts);
+    const kept = this.memory.get(file);
+    if (kept) {
+      this.memory.delete(file);
+      this.memory.set(file, kept);
+      return Promise.resolve(kept);
+    }
     let job = this.pending.get(file);
     if (!job) {
       job = this.load(file, subject).finally(() => this.pending.delete(file));
@@ -80,75 +81,36 @@ export class ImageStore {
   }
 
   private async load(file: string, subject: ImageSubject): Promise<StoredImage> {
-    this.known.delete(file);
-    const cached = await readWhole(file);
-    if (cached && isJpeg(cached.bytes)) return this.remember(file, cached.bytes, cached.mtimeMs);
+    const cached = await readFile(file).catch(() => null);
+    if (cached && isJpeg(cached)) return this.keep(file, cached);
     const body = await this.renders.run(() => renderImage(subject));
-    const mtimeMs = await this.save(file, body);
-    return mtimeMs === null ? fromBuffer(body) : this.remember(file, body, mtimeMs);
+    await this.save(file, body);
+    return this.keep(file, body);
   }
 
-  private remember(file: string, bytes: Buffer, mtimeMs: number): StoredImage {
-    const facts = { etag: strongEtag(bytes), size: bytes.length, mtimeMs };
-    this.known.set(file, facts);
-    return fromFile(file, facts);
+  private keep(file: string, body: Buffer): StoredImage {
+    const image = { body, etag: strongEtag(body) };
+    this.memory.set(file, image);
+    this.memoryUsed += body.length;
+    for (const [oldest, { body: old }] of this.memory) {
+      if (this.memoryUsed <= this.memoryBytes) break;
+      this.memory.delete(oldest);
+      this.memoryUsed -= old.length;
+    }
+    return image;
   }
 
-  /** Writes the file and gives its mtime, or null when the cache cannot be written. */
-  private async save(file: string, body: Buffer): Promise<number | null> {
+  private async save(file: string, body: Buffer): Promise<void> {
     const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
     try {
       // Every time: the folder may have been removed while the server runs.
       await mkdir(this.dir, { recursive: true });
       await writeFile(temp, body);
       await rename(temp, file);
-      return (await stat(file)).mtimeMs;
     } catch (err) {
       await rm(temp, { force: true });
       // A cache that cannot be written (read-only disk, full disk) still serves the image.
       console.error(`Could not cache ${file}: ${(err as Error).message}`);
-      return null;
     }
   }
-}
-
-function sameFile(info: { size: number; mtimeMs: number } | null, facts: FileFacts): boolean {
-  return info !== null && info.size === facts.size && info.mtimeMs === facts.mtimeMs;
-}
-
-async function readWhole(file: string): Promise<{ bytes: Buffer; mtimeMs: number } | null> {
-  const handle = await open(file).catch(() => null);
-  if (!handle) return null;
-  try {
-    const { mtimeMs } = await handle.stat();
-    return { bytes: await handle.readFile(), mtimeMs };
-  } catch {
-    return null;
-  } finally {
-    await handle.close();
-  }
-}
-
-function fromFile(file: string, facts: FileFacts): StoredImage {
-  return {
-    etag: facts.etag,
-    length: facts.size,
-    async open() {
-      const handle = await open(file);
-      if (!sameFile(await handle.stat().catch(() => null), facts)) {
-        await handle.close();
-        throw new Error(`${file} changed while it was being served`);
-      }
-      return handle.createReadStream({ highWaterMark: streamChunk });
-    },
-  };
-}
-
-/** For a cache that cannot be written: the drawn bytes themselves. */
-function fromBuffer(body: Buffer): StoredImage {
-  return {
-    etag: strongEtag(body),
-    length: body.length,
-    open: async () => Readable.from([body]),
-  };
 }

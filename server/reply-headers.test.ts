@@ -2,41 +2,20 @@
 // host, its refusals, injected faults, the server's own 400 and 500, and answers to broken requests.
 import { truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { defaultSettings } from '../src/settings-schema.ts';
 import { securityHeaders } from './security-headers.ts';
-import type { RunningServer } from './server.ts';
-import {
-  exchange,
-  makeSite,
-  parseReply,
-  request,
-  startTestServer,
-  type TestSite,
-} from './testing/test-server.ts';
+import { exchange, parseReply, request, useTestServer } from './testing/test-server.ts';
 
-let site: TestSite;
-let server: RunningServer;
+const used = useTestServer();
 
 beforeAll(async () => {
-  site = await makeSite();
   // Too big to read whole (a sparse file): reading it fails, which the server answers with a 500.
-  await writeFile(join(site.dist, 'huge.txt'), '');
-  await truncate(join(site.dist, 'huge.txt'), 3 * 1024 ** 3);
-  server = await startTestServer(site);
+  await writeFile(join(used.site.dist, 'huge.txt'), '');
+  await truncate(join(used.site.dist, 'huge.txt'), 3 * 1024 ** 3);
   const faults = [{ path: '/2020/06/abstract_9.jpg', status: 503 }];
-  await request(
-    server.port,
-    'POST',
-    '/__faults',
-    { 'Content-Type': 'application/json' },
-    JSON.stringify(faults),
-  );
-});
-
-afterAll(async () => {
-  await server?.close();
-  await site?.remove();
+  const json = { 'Content-Type': 'application/json' };
+  await request(used.server.port, 'POST', '/__faults', json, JSON.stringify(faults));
 });
 
 const expected = securityHeaders(defaultSettings);
@@ -52,7 +31,7 @@ it.each([
   ['an unreadable file', 'GET', '/huge.txt', 500],
   ['a refused fault rule', 'POST', '/__faults', 415],
 ])('%s (%s %s → %i)', async (_, method, target, status) => {
-  const res = await request(server.port, method, target);
+  const res = await request(used.server.port, method, target);
   expect(res.status).toBe(status);
   expect(res.headers).toMatchObject(
     Object.fromEntries(Object.entries(expected).map(([k, v]) => [k.toLowerCase(), v])),
@@ -63,7 +42,7 @@ it.each([
   ['a malformed request line', 'NOT HTTP\r\n\r\n', 400],
   ['headers past the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
 ])('the answer to %s', async (_, text, status) => {
-  const res = parseReply(await exchange(server.port, text));
+  const res = parseReply(await exchange(used.server.port, text));
   expect(res.status).toBe(status);
   expect(res.headers['x-content-type-options']).toBe('nosniff');
   expect(res.headers['content-security-policy']).toBe(expected['Content-Security-Policy']);

@@ -1,23 +1,14 @@
-// One answer of the server, and how it goes on the wire: whole, streamed as the client takes it, or
-// shaped by an injected fault (latency before the head, a throttled body, a truncated body, a reset
-// connection, a forced status). Every reply leaves through send(), which adds the headers that all
-// replies carry.
+// One answer of the server, and how it goes on the wire: whole, or shaped by an injected fault
+// (latency before the head, a throttled body, a truncated body, a reset connection, a forced status).
+// Every reply leaves through send(), which adds the headers that all replies carry.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { AppliedFault } from './faults.ts';
-
-/** A body read (from a file) only as fast as the client takes it, so a slow client holds no copy. */
-export interface StreamedBody {
-  readonly length: number;
-  open(): Promise<Readable>;
-}
 
 export interface Reply {
   status: number;
   headers: Record<string, string>;
   /** The body; its length is the Content-Length. None for 204 and 304. */
-  body?: Buffer | StreamedBody;
+  body?: Buffer;
 }
 
 export function textReply(status: number, text: string, headers: Record<string, string> = {}): Reply {
@@ -80,26 +71,6 @@ function drop(req: IncomingMessage): void {
   else socket.destroy();
 }
 
-/** Body chunks of at most `size` bytes, up to `limit` bytes in all. */
-async function* slices(source: Buffer | Readable, size: number, limit: number): AsyncGenerator<Buffer> {
-  let left = limit;
-  for await (const piece of Buffer.isBuffer(source) ? [source] : source) {
-    const bytes = piece as Buffer;
-    for (let at = 0; at < bytes.length && left > 0; ) {
-      const chunk = bytes.subarray(at, at + Math.min(size, left));
-      yield chunk;
-      at += chunk.length;
-      left -= chunk.length;
-    }
-    if (left <= 0) return;
-  }
-}
-
-function isLostClient(err: unknown): boolean {
-  const code = (err as NodeJS.ErrnoException).code;
-  return code === 'ERR_STREAM_PREMATURE_CLOSE' || code === 'ECONNRESET' || code === 'EPIPE';
-}
-
 /**
  * Sends a reply with the headers that every reply carries, shaped by the request's fault if there is
  * one. Never throws for a lost client.
@@ -117,39 +88,29 @@ export async function send(
   const body = r.status === 204 || r.status === 304 ? undefined : r.body;
   const headers: Record<string, string> = { ...r.headers, ...always };
   if (body) headers['Content-Length'] = String(body.length);
+  res.writeHead(r.status, headers);
   if (!body || req.method === 'HEAD') {
-    res.writeHead(r.status, headers).end();
+    res.end();
     return;
   }
-  // Opened before the head goes out, so that a file that cannot be read is still answered with a 500.
-  const source = Buffer.isBuffer(body) ? body : await body.open();
-  res.writeHead(r.status, headers);
   const limit = fault?.truncateAt !== undefined ? Math.min(fault.truncateAt, body.length) : body.length;
   const truncated = limit < body.length;
   const rate = fault?.bytesPerSecond;
   if (!rate && !truncated) {
-    if (Buffer.isBuffer(source)) res.end(source);
-    else
-      await pipeline(source, res).catch((err: unknown) => {
-        if (!isLostClient(err)) console.error(`${req.method} ${req.url}: ${(err as Error).message}`);
-      });
+    res.end(body);
     return;
   }
   // A shaped body: chunks of about a twentieth of a second each, paced against the clock.
   const chunkSize = rate ? Math.max(256, Math.min(64 * 1024, Math.floor(rate / 20))) : 64 * 1024;
   const start = Date.now();
-  let sent = 0;
-  try {
-    for await (const chunk of slices(source, chunkSize, limit)) {
-      if (!(await write(res, chunk))) return;
-      sent += chunk.length;
-      if (rate && sent < limit) {
-        const due = start + (sent / rate) * 1000 - Date.now();
-        if (due > 0 && !(await wait(due, res))) return;
-      }
+  for (let sent = 0; sent < limit; ) {
+    const chunk = body.subarray(sent, Math.min(limit, sent + chunkSize));
+    if (!(await write(res, chunk))) return;
+    sent += chunk.length;
+    if (rate && sent < limit) {
+      const due = start + (sent / rate) * 1000 - Date.now();
+      if (due > 0 && !(await wait(due, res))) return;
     }
-  } finally {
-    if (!Buffer.isBuffer(source)) source.destroy();
   }
   if (truncated) {
     // Whatever was written goes out first; then the connection ends, short of the Content-Length.

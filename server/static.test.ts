@@ -1,8 +1,7 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { RunningServer } from './server.ts';
+import { expect, it } from 'vitest';
 import { acceptsGzip } from './static.ts';
-import { makeSite, startTestServer, type TestSite } from './testing/test-server.ts';
+import { useTestServer } from './testing/test-server.ts';
 
 it.each([
   ['gzip', true],
@@ -24,23 +23,12 @@ it.each([
   expect(acceptsGzip(header)).toBe(takes);
 });
 
-let site: TestSite;
-let server: RunningServer;
-
-beforeAll(async () => {
-  site = await makeSite();
-  server = await startTestServer(site);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await site?.remove();
-});
+const used = useTestServer();
 
 function encodingFor(acceptEncoding: string): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      `${server.url}assets/big-4d5e6f.js`,
+      `${used.server.url}assets/big-4d5e6f.js`,
       { headers: { 'Accept-Encoding': acceptEncoding } },
       (res) => {
         res.resume();

@@ -4,6 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { defaultSettings } from '../../src/settings-schema.ts';
 import { type RunningServer, type ServerOptions, startServer } from '../server.ts';
 
@@ -39,6 +40,23 @@ export function startTestServer(
     settings: defaultSettings,
     ...options,
   });
+}
+
+/** A server on a fresh site for the tests of one file: started before them, removed after them. */
+export function useTestServer(options: Partial<ServerOptions> = {}): {
+  site: TestSite;
+  server: RunningServer;
+} {
+  const used = {} as { site: TestSite; server: RunningServer };
+  beforeAll(async () => {
+    used.site = await makeSite();
+    used.server = await startTestServer(used.site, options);
+  });
+  afterAll(async () => {
+    await used.server?.close();
+    await used.site?.remove();
+  });
+  return used;
 }
 
 /** A catalog URL's path and query, as the image host sees it. */
