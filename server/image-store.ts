@@ -16,6 +16,7 @@ export interface StoredImage {
 
 /** About a third of the catalog's images; the rest are read from disk again when asked for. */
 export const defaultMemoryBytes = 32 * 1024 * 1024;
+
 /** True for a whole JPEG: the SOI marker at the start and the EOI marker at the end. */
 export function isJpeg(bytes: Uint8Array): boolean {
   const n = bytes.length;

@@ -7,6 +7,9 @@ import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { etagMatches, type Reply, textReply } from './reply.ts';
 
+// Where the server's tests have always found them; send() adds them to every reply.
+export { contentSecurityPolicy, securityHeaders } from './security-headers.ts';
+
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
