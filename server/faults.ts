@@ -35,9 +35,19 @@ export interface FaultRule extends FaultSpec {
 /** The faults that apply to one request, merged from every matching rule. */
 export type AppliedFault = Omit<FaultSpec, 'path' | 'times'>;
 
+/** A rule that cannot be taken: 400 for a malformed one, 409 when the table is full. */
 export class FaultSpecError extends Error {
   override name = 'FaultSpecError';
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
 }
+
+/** Every request is matched against every rule: a bounded table keeps that cheap. */
+export const maxFaultRules = 1000;
 
 const knownFields = new Set([
   'path',
@@ -110,10 +120,19 @@ export class FaultTable {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): FaultRule {
-    const rule: FaultRule = { ...spec, id: this.nextId++, remaining: spec.times ?? null, hits: 0 };
-    this.rules.push(rule);
-    return rule;
+  /** Adds every rule or, when they would not all fit, none. */
+  add(specs: readonly FaultSpec[]): FaultRule[] {
+    if (this.rules.length + specs.length > maxFaultRules) {
+      throw new FaultSpecError(`the table holds at most ${maxFaultRules} rules: DELETE some first`, 409);
+    }
+    const added = specs.map((spec) => ({
+      ...spec,
+      id: this.nextId++,
+      remaining: spec.times ?? null,
+      hits: 0,
+    }));
+    this.rules.push(...added);
+    return added;
   }
 
   /** Removes every rule, or only the rules of one path (as given when they were added). */

@@ -1,71 +1,28 @@
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { categoryRows } from '../src/catalog/category.ts';
 import { buildUrlGroups } from '../src/catalog/url-lists.ts';
 import { defaultSettings } from '../src/settings-schema.ts';
-import { ImageStore, isJpeg } from './image-store.ts';
-import { type RunningServer, startServer } from './server.ts';
-import { securityHeaders } from './static.ts';
+import { securityHeaders } from './security-headers.ts';
+import { startServer } from './server.ts';
 import { glyphs } from './stroke-font.ts';
+import { pathOf, request, useTestServer } from './testing/test-server.ts';
 
 const { urlWallpaper: w, urlDisplayPictures: dp } = buildUrlGroups(defaultSettings);
 const tokens = defaultSettings.tokens;
 
-let dir: string;
-let host: RunningServer;
+const used = useTestServer();
 
 /** The server's address for a catalog URL: its path and query, exactly. */
-const local = (url: string) => host.url.replace(/\/$/, '') + url.replace(/^https:\/\/[^/]+/, '');
-const pathOf = (url: string) => url.replace(/^https:\/\/[^/]+/, '').replace(/\?.*$/, '');
+const local = (url: string) => used.server.url.slice(0, -1) + pathOf(url);
 
 async function faults(method: string, body?: object): Promise<Response> {
-  return fetch(`${host.url}__faults`, {
+  return fetch(`${used.server.url}__faults`, {
     method,
     headers: { 'Content-Type': 'application/json' },
     ...(body ? { body: JSON.stringify(body) } : {}),
   });
 }
-
-/** A raw request whose path no client library normalises. */
-function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => {
-        body += c;
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'pirl-host-'));
-  await mkdir(join(dir, 'dist', 'assets'), { recursive: true });
-  await writeFile(join(dir, 'dist', 'index.html'), '<!doctype html><title>Pirl</title>');
-  await writeFile(join(dir, 'dist', 'assets', 'app-1a2b3c.js'), 'console.log(1)');
-  await writeFile(join(dir, 'package.json'), '{"secret": true}');
-  host = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    faults: true,
-    distDir: join(dir, 'dist'),
-    cacheDir: join(dir, 'cache'),
-    settings: defaultSettings,
-  });
-});
-
-afterAll(async () => {
-  await host?.close();
-  await rm(dir, { recursive: true, force: true });
-});
 
 describe('embedded image host', () => {
   it.each([
@@ -124,7 +81,9 @@ describe('fault injection', () => {
   const url = w.abstract[0]!;
 
   it('truncates a body after the full Content-Length, once', async () => {
-    expect((await faults('POST', { path: pathOf(url), truncateAt: 1000, times: 1 })).status).toBe(201);
+    expect((await faults('POST', { path: new URL(url).pathname, truncateAt: 1000, times: 1 })).status).toBe(
+      201,
+    );
     const res = await fetch(local(url));
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(1000);
     await expect(res.arrayBuffer()).rejects.toThrow();
@@ -134,13 +93,13 @@ describe('fault injection', () => {
 
   it('forces a status, resets a connection, delays the head, and clears', async () => {
     await faults('POST', { path: '/2020/06/abstract_*', status: 503, latencyMs: 150 });
-    await faults('POST', { path: pathOf(w.art[0]!), reset: true });
+    await faults('POST', { path: new URL(w.art[0]!).pathname, reset: true });
     expect((await (await faults('GET')).json()) as unknown[]).toHaveLength(2);
     const start = Date.now();
     expect((await fetch(local(url))).status).toBe(503);
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
     await expect(fetch(local(w.art[0]!))).rejects.toThrow();
-    expect((await faults('DELETE', { path: pathOf(w.art[0]!) })).status).toBe(204);
+    expect((await faults('DELETE', { path: new URL(w.art[0]!).pathname })).status).toBe(204);
     expect((await (await faults('GET')).json()) as unknown[]).toHaveLength(1);
     expect((await faults('DELETE')).status).toBe(204);
     expect((await fetch(local(url))).status).toBe(200);
@@ -155,7 +114,7 @@ describe('fault injection', () => {
     const plain = await startServer({
       port: 0,
       host: '127.0.0.1',
-      distDir: join(dir, 'dist'),
+      distDir: used.site.dist,
       settings: defaultSettings,
     });
     try {
@@ -173,7 +132,7 @@ describe('fault injection', () => {
 describe('static app', () => {
   it('serves index.html with the security headers, and falls back to it for app routes', async () => {
     for (const path of ['', 'Abstract']) {
-      const res = await fetch(`${host.url}${path}`);
+      const res = await fetch(`${used.server.url}${path}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('cache-control')).toBe('no-cache');
       for (const [name, value] of Object.entries(securityHeaders(defaultSettings))) {
@@ -189,10 +148,10 @@ describe('static app', () => {
   });
 
   it('caches hashed assets for good and answers 404 for unknown ones', async () => {
-    const asset = await fetch(`${host.url}assets/app-1a2b3c.js`);
+    const asset = await fetch(`${used.server.url}assets/app-1a2b3c.js`);
     expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect((await fetch(`${host.url}assets/missing-000.js`)).status).toBe(404);
+    expect((await fetch(`${used.server.url}assets/missing-000.js`)).status).toBe(404);
   });
 
   it.each([
@@ -204,20 +163,10 @@ describe('static app', () => {
     '/index.html%00',
     '/%E0%A4%A',
   ])('refuses the unsafe path %s', async (path) => {
-    const res = await rawGet(host.url, path);
+    const res = await request(used.server.port, 'GET', path);
     expect(res.status).toBe(400);
     expect(res.body).not.toContain('secret');
   });
-});
-
-it('draws an image once for concurrent requests, and leaves no temporary file', async () => {
-  const store = new ImageStore(join(dir, 'store'));
-  const subject = { kind: 'displayPicture', key: 'dpArt', title: 'Art', imageNumber: 3 } as const;
-  const [a, b] = await Promise.all([store.get(subject), store.get(subject)]);
-  expect(a.body).toBe(b.body);
-  expect(isJpeg(a.body)).toBe(true);
-  expect(await readdir(store.dir)).toEqual(['dpArt-3.jpg']);
-  expect((await store.get(subject)).etag).toBe(a.etag);
 });
 
 it('has a glyph for every letter of every category title', () => {

@@ -22,13 +22,12 @@ const imageHeaders = {
   'Accept-Ranges': 'none',
   'Access-Control-Expose-Headers': 'ETag, Content-Length',
   'Cross-Origin-Resource-Policy': 'cross-origin',
-  'X-Content-Type-Options': 'nosniff',
   ...cors,
 } as const;
 
 /** The storage service's short JSON errors. */
 function storageError(code: number, message: string): Reply {
-  return jsonReply(code, { error: { code, message } }, { ...cors, 'X-Content-Type-Options': 'nosniff' });
+  return jsonReply(code, { error: { code, message } }, cors);
 }
 
 const allow = 'GET, HEAD, OPTIONS';

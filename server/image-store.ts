@@ -1,5 +1,6 @@
-// The generated images on disk: made on first request, written atomically (temporary file, then
-// rename), and shared between concurrent requests for the same image.
+// The generated images: drawn on first request, written to disk atomically (temporary file, then
+// rename), shared between concurrent requests for the same image, and kept in memory, bounded, as one
+// copy that every reply of the image sends: a client that does not read holds no copy of its own.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
@@ -12,6 +13,9 @@ export interface StoredImage {
   /** Strong ETag: a hash of the bytes. */
   etag: string;
 }
+
+/** About a third of the catalog's images; the rest are read from disk again when asked for. */
+export const defaultMemoryBytes = 32 * 1024 * 1024;
 
 /** True for a whole JPEG: the SOI marker at the start and the EOI marker at the end. */
 export function isJpeg(bytes: Uint8Array): boolean {
@@ -44,10 +48,15 @@ export class ImageStore {
   /** Files of one drawing and one sharp version live apart, so a change never serves stale files. */
   readonly dir: string;
   private readonly pending = new Map<string, Promise<StoredImage>>();
+  /** Least recently used first. */
+  private readonly memory = new Map<string, StoredImage>();
+  private memoryUsed = 0;
   private readonly renders = new Limiter(Math.max(1, Math.min(3, availableParallelism() - 1)));
-  private made = false;
 
-  constructor(cacheDir: string) {
+  constructor(
+    cacheDir: string,
+    private readonly memoryBytes = defaultMemoryBytes,
+  ) {
     this.dir = join(cacheDir, `v${renderVersion}-sharp${sharp.versions.sharp ?? 'x'}`);
   }
 
@@ -55,9 +64,15 @@ export class ImageStore {
     return join(this.dir, `${subject.key}-${subject.imageNumber}.jpg`);
   }
 
-  /** The image's bytes, from disk or freshly drawn; concurrent calls for one image share one load. */
+  /** The image, from memory, disk or freshly drawn; concurrent calls for one image share one load. */
   get(subject: ImageSubject): Promise<StoredImage> {
     const file = this.fileOf(subject);
+    const kept = this.memory.get(file);
+    if (kept) {
+      this.memory.delete(file);
+      this.memory.set(file, kept);
+      return Promise.resolve(kept);
+    }
     let job = this.pending.get(file);
     if (!job) {
       job = this.load(file, subject).finally(() => this.pending.delete(file));
@@ -68,19 +83,29 @@ export class ImageStore {
 
   private async load(file: string, subject: ImageSubject): Promise<StoredImage> {
     const cached = await readFile(file).catch(() => null);
-    if (cached && isJpeg(cached)) return { body: cached, etag: strongEtag(cached) };
+    if (cached && isJpeg(cached)) return this.keep(file, cached);
     const body = await this.renders.run(() => renderImage(subject));
     await this.save(file, body);
-    return { body, etag: strongEtag(body) };
+    return this.keep(file, body);
+  }
+
+  private keep(file: string, body: Buffer): StoredImage {
+    const image = { body, etag: strongEtag(body) };
+    this.memory.set(file, image);
+    this.memoryUsed += body.length;
+    for (const [oldest, { body: old }] of this.memory) {
+      if (this.memoryUsed <= this.memoryBytes) break;
+      this.memory.delete(oldest);
+      this.memoryUsed -= old.length;
+    }
+    return image;
   }
 
   private async save(file: string, body: Buffer): Promise<void> {
-    if (!this.made) {
-      await mkdir(this.dir, { recursive: true });
-      this.made = true;
-    }
     const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
     try {
+      // Every time: the folder may have been removed while the server runs.
+      await mkdir(this.dir, { recursive: true });
       await writeFile(temp, body);
       await rename(temp, file);
     } catch (err) {

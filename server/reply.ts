@@ -1,5 +1,6 @@
 // One answer of the server, and how it goes on the wire: whole, or shaped by an injected fault
 // (latency before the head, a throttled body, a truncated body, a reset connection, a forced status).
+// Every reply leaves through send(), which adds the headers that all replies carry.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppliedFault } from './faults.ts';
 
@@ -70,18 +71,22 @@ function drop(req: IncomingMessage): void {
   else socket.destroy();
 }
 
-/** Sends a reply, shaped by the request's fault if there is one. Never throws for a lost client. */
+/**
+ * Sends a reply with the headers that every reply carries, shaped by the request's fault if there is
+ * one. Never throws for a lost client.
+ */
 export async function send(
   req: IncomingMessage,
   res: ServerResponse,
   reply: Reply,
+  always: Record<string, string>,
   fault: AppliedFault | null = null,
 ): Promise<void> {
   if (fault?.latencyMs && !(await wait(fault.latencyMs, res))) return;
   if (fault?.reset) return drop(req);
   const r = fault?.status ? faultReply(fault.status) : reply;
   const body = r.status === 204 || r.status === 304 ? undefined : r.body;
-  const headers: Record<string, string> = { ...r.headers };
+  const headers: Record<string, string> = { ...r.headers, ...always };
   if (body) headers['Content-Length'] = String(body.length);
   res.writeHead(r.status, headers);
   if (!body || req.method === 'HEAD') {

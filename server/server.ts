@@ -1,23 +1,31 @@
 // The local server: one process, one port, serving the built app and the embedded image host on the
 // images' real paths; with fault injection only when asked for.
 import { existsSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { readSettings, type Settings } from '../src/settings-schema.ts';
-import { FaultSpecError, FaultTable, parseFaultSpec } from './faults.ts';
+import { faultControl, faultsPath, isLoopback } from './fault-control.ts';
+import { type AppliedFault, FaultTable } from './faults.ts';
 import { ImageHost } from './image-host.ts';
 import { ImageStore } from './image-store.ts';
+import { OneReplyAtATime } from './one-reply-at-a-time.ts';
 import { defaultCacheDir, defaultDistDir } from './paths.ts';
-import { jsonReply, type Reply, send, textReply } from './reply.ts';
+import { send, textReply } from './reply.ts';
+import { securityHeaders } from './security-headers.ts';
 import { StaticFiles } from './static.ts';
+
+export { faultsPath } from './fault-control.ts';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
   port: number;
+  /** Defaults to 127.0.0.1: this machine only. "0.0.0.0" opens the server to the network. */
   host?: string;
-  /** Turns on fault injection and its /__faults endpoint. Tests only. */
+  /** Turns on fault injection and its /__faults endpoint. Tests only, and only on a loopback host. */
   faults?: boolean;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs?: number;
   distDir?: string;
   cacheDir?: string;
   /** Defaults to readSettings(process.env), the same settings that the build baked in. */
@@ -31,59 +39,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export class FaultsNeedLoopbackError extends Error {
+  override name = 'FaultsNeedLoopbackError';
+  constructor(readonly host: string) {
+    super(
+      `Fault injection is only for this machine's own tests: HOST must be 127.0.0.1, ::1 or localhost, not ${host}.`,
+    );
+  }
+}
+
 export class DistMissingError extends Error {
   override name = 'DistMissingError';
   constructor(readonly distDir: string) {
     super(`No built app in ${distDir}: run \`npm run build\` first.`);
-  }
-}
-
-export const faultsPath = '/__faults';
-
-/** The request body as JSON; undefined for an empty body. */
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > 64 * 1024) throw new FaultSpecError('body too large');
-    chunks.push(chunk);
-  }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new FaultSpecError('body is not JSON');
-  }
-}
-
-async function faultControl(req: IncomingMessage, table: FaultTable): Promise<Reply> {
-  try {
-    switch (req.method) {
-      case 'GET':
-        return jsonReply(200, table.list());
-      case 'DELETE': {
-        // No body: remove every rule. {"path": …}: only that path's rules, for tests run in parallel.
-        const body = await readJson(req);
-        const path = (body as { path?: unknown } | undefined)?.path;
-        if (body !== undefined && typeof path !== 'string')
-          throw new FaultSpecError('body must be {"path": "…"}');
-        table.clear(path as string | undefined);
-        return { status: 204, headers: {} };
-      }
-      case 'POST': {
-        const body = await readJson(req);
-        const specs = (Array.isArray(body) ? body : [body]).map(parseFaultSpec);
-        const rules = specs.map((spec) => table.add(spec));
-        return jsonReply(201, Array.isArray(body) ? rules : rules[0]);
-      }
-      default:
-        return textReply(405, 'Method Not Allowed', { Allow: 'GET, POST, DELETE' });
-    }
-  } catch (err) {
-    if (err instanceof FaultSpecError) return jsonReply(400, { error: err.message });
-    throw err;
   }
 }
 
@@ -97,40 +65,84 @@ export function displayUrl(host: string, port: number): string {
   return `http://${name}:${port}/`;
 }
 
+/** Long enough for any phone on a slow link; short enough that silent sockets do not pile up. */
+export const defaultIdleTimeoutMs = 30_000;
+
+/** A fault that holds the reply back on purpose: its socket is not idle, and must not time out. */
+const holdsBack = (fault: AppliedFault | null) => Boolean(fault?.latencyMs || fault?.bytesPerSecond);
+
+/** One line for a client that went away before its request was whole; a stack for anything else. */
+function logFailure(req: IncomingMessage, err: unknown): void {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  if (code === 'ECONNRESET' || (req.destroyed && !req.complete)) {
+    console.error(`${req.method} ${req.url}: the client left before its request was complete`);
+  } else {
+    console.error(
+      `${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
+  }
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const distDir = resolve(options.distDir ?? defaultDistDir());
   if (!existsSync(join(distDir, 'index.html'))) throw new DistMissingError(distDir);
   const settings = options.settings ?? readSettings(process.env);
-  const host = options.host ?? '0.0.0.0';
+  const host = options.host ?? '127.0.0.1';
+  if (options.faults && !isLoopback(host)) throw new FaultsNeedLoopbackError(host);
+  const idleTimeoutMs = options.idleTimeoutMs ?? defaultIdleTimeoutMs;
   const faults = options.faults ? new FaultTable() : null;
   const images = new ImageHost(settings, new ImageStore(options.cacheDir ?? defaultCacheDir()));
-  const files = new StaticFiles(distDir, settings);
+  const files = new StaticFiles(distDir);
+  const always = securityHeaders(settings);
+  let port = 0;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const raw = req.url ?? '/';
-    if (!raw.startsWith('/')) return send(req, res, textReply(400, 'Bad Request'));
+    if (!raw.startsWith('/')) return send(req, res, textReply(400, 'Bad Request'), always);
     const q = raw.indexOf('?');
     const pathname = q < 0 ? raw : raw.slice(0, q);
     const search = q < 0 ? '' : raw.slice(q);
     if (pathname === faultsPath) {
-      return send(req, res, faults ? await faultControl(req, faults) : textReply(404, 'Not Found'));
+      const reply = faults ? await faultControl(req, faults, port) : textReply(404, 'Not Found');
+      return send(req, res, reply, always);
     }
     const fault = faults?.take(pathname) ?? null;
+    if (holdsBack(fault)) req.socket.setTimeout(0);
     const reply = images.claims(pathname)
       ? await images.handle(req, pathname, search)
       : await files.handle(req, pathname);
-    return send(req, res, reply, fault);
+    return send(req, res, reply, always, fault);
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((err: unknown) => {
-      console.error(
-        `${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-      );
-      if (!res.headersSent)
-        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Server error\n');
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    req.socket.setTimeout(idleTimeoutMs);
+    try {
+      await route(req, res);
+    } catch (err) {
+      logFailure(req, err);
+      if (!res.headersSent && !req.socket.destroyed)
+        await send(req, res, textReply(500, 'Server error'), always);
       else res.destroy();
-    });
+    }
+  }
+
+  const turns = new OneReplyAtATime(serve);
+  const server = createServer((req, res) => turns.take(req, res));
+  server.timeout = idleTimeoutMs;
+  // Node's own answers to requests it cannot parse, with the headers that every reply carries.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable || turns.busy(socket)) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const headers = Object.entries(always)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n${headers}Content-Length: 0\r\n\r\n`,
+    );
   });
 
   await new Promise<void>((resolveListen, reject) => {
@@ -140,7 +152,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       resolveListen();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
 
   let closing: Promise<void> | undefined;
   return {

@@ -1,10 +1,10 @@
 // `npm start`: the built app and the embedded image host on one port.
 //   PORT         port to listen on (default 8080)
-//   HOST         address to bind (default 0.0.0.0, every address)
-//   PIRL_FAULTS  "1" turns on fault injection at /__faults; tests only, never for plain use
+//   HOST         address to bind (default 127.0.0.1, this machine only; 0.0.0.0 for the network)
+//   PIRL_FAULTS  "1" turns on fault injection at /__faults; tests only, on a loopback HOST only
 //   PIRL_*       the build settings (see README), so the host checks the bucket and tokens the build baked in
 import { readSettings, SettingsError } from '../src/settings-schema.ts';
-import { DistMissingError, startServer } from './server.ts';
+import { DistMissingError, FaultsNeedLoopbackError, startServer } from './server.ts';
 
 function fail(line: string): never {
   console.error(line);
@@ -21,7 +21,7 @@ function parsePort(value: string | undefined): number {
 
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
-  const host = process.env.HOST || '0.0.0.0';
+  const host = process.env.HOST || undefined;
   const faults = process.env.PIRL_FAULTS === '1';
   let settings: ReturnType<typeof readSettings>;
   try {
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     server = await startServer({ port, host, faults, settings });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    if (err instanceof DistMissingError) fail(err.message);
+    if (err instanceof DistMissingError || err instanceof FaultsNeedLoopbackError) fail(err.message);
     if (code === 'EADDRINUSE') fail(`Port ${port} is already in use: set PORT to another port.`);
     if (code === 'EACCES')
       fail(`Port ${port} needs more rights than this user has: set PORT to another port.`);

@@ -1,13 +1,13 @@
 // Serves the built app from dist/: the right types, caching that suits hashed and unhashed files, gzip
-// when the client takes it, the security headers on every answer, and the SPA fallback to index.html.
+// when the client takes it, and the SPA fallback to index.html.
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { etagMatches, type Reply, textReply } from './reply.ts';
-import { type HeaderSettings, securityHeaders } from './security-headers.ts';
 
+// Where the server's tests have always found them; send() adds them to every reply.
 export { contentSecurityPolicy, securityHeaders } from './security-headers.ts';
 
 const types: Record<string, string> = {
@@ -85,32 +85,42 @@ export function safeRelativePath(pathname: string): string | null {
   return segments.filter((s) => s !== '' && s !== '.').join('/');
 }
 
+/**
+ * Whether an Accept-Encoding header takes gzip: named with a q-value above 0, or else covered by "*"
+ * with one. "gzip;q=0" refuses it, whatever "*" says.
+ */
+export function acceptsGzip(header: string | undefined): boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [coding = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (coding === '') continue;
+    const q = params.find((p) => /^q\s*=/.test(p));
+    weights.set(coding, q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1)) || 0);
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
+}
+
 export class StaticFiles {
   private readonly root: string;
-  private readonly headers: Record<string, string>;
   private readonly cache = new Map<string, CachedFile>();
 
-  constructor(distDir: string, settings: HeaderSettings) {
+  constructor(distDir: string) {
     this.root = resolve(distDir);
-    this.headers = securityHeaders(settings);
   }
 
   async handle(req: IncomingMessage, pathname: string): Promise<Reply> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return textReply(405, 'Method Not Allowed', { ...this.headers, Allow: 'GET, HEAD' });
+      return textReply(405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
     }
     const rel = safeRelativePath(pathname);
-    if (rel === null) return textReply(400, 'Bad Request', this.headers);
+    if (rel === null) return textReply(400, 'Bad Request');
     const found =
       (rel && (await this.file(rel))) || (this.fallsBack(rel) ? await this.file('index.html') : null);
-    if (!found) return textReply(404, 'Not Found', this.headers);
+    if (!found) return textReply(404, 'Not Found');
     const { rel: name, entry } = found;
-    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
-      ? this.gzipOf(name, entry)
-      : null;
+    const gzip = acceptsGzip(req.headers['accept-encoding']) ? this.gzipOf(name, entry) : null;
     const variant = gzip ?? entry.plain;
     const headers: Record<string, string> = {
-      ...this.headers,
       'Content-Type': contentType(name),
       'Cache-Control': cacheControl(name),
       ETag: variant.etag,
