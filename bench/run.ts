@@ -205,9 +205,22 @@ async function main(): Promise<void> {
       );
     });
 
-    await attempt(report, 'detail open from a cached tile, 4× CPU', '≤ 150 ms', async () => {
+    await attempt(report, 'detail open from a cached tile, 4× CPU', '≤ 100 ms / ≤ 150 ms', async () => {
       const times = await detailOpen(b, url, RUNS);
-      report.add('detail open, cached, 4× CPU', 'ms', '≤ 150 ms', (v) => v <= 150, times);
+      report.add(
+        'detail open, cached, 4× CPU: first picture',
+        'ms',
+        '≤ 100 ms',
+        (v) => v <= 100,
+        times.map((t) => t.firstMs),
+      );
+      report.add(
+        'detail open, cached, 4× CPU: full picture',
+        'ms',
+        '≤ 150 ms',
+        (v) => v <= 150,
+        times.map((t) => t.fullMs),
+      );
     });
 
     await attempt(

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
+import { picturesAhead } from '../toolkit/decode-ahead.ts';
 import { type GridView, StaggeredGrid } from '../toolkit/StaggeredGrid.tsx';
 import type { TileRect } from '../toolkit/staggered-layout.ts';
 import { rangeContains } from '../toolkit/visible-range.ts';
@@ -46,15 +47,20 @@ export function GalleryView({ category, cache, look, onBack, onTileTap }: Galler
   const onViewChange = useCallback((next: GridView) => {
     view.current = next;
   }, []);
-  const renderTile = (index: number, tile: TileRect, pixelRatio: number) => (
+  // The detail page decodes its picture from the shared cache; starting as the finger lands saves most
+  // of the wait after the tap.
+  const onTilePress = (index: number) => picturesAhead.start(category.urls[index]!, cache);
+  const renderTile = (index: number, tile: TileRect, pixelRatio: number, firstScreen: boolean) => (
     <GalleryTile
       category={category}
       index={index}
       tile={tile}
       pixelRatio={pixelRatio}
+      firstScreen={firstScreen}
       cache={queue.cacheFor(index)}
       look={look}
       onTap={onTileTap}
+      onPress={onTilePress}
     />
   );
 
