@@ -138,7 +138,7 @@ describe('NetworkImage', () => {
     expect(view.container.querySelector('.net-img-placeholder')?.textContent ?? null).toBe(
       cached ? null : 'ring',
     );
-    if (cached) expect([images()[0]!.width, images()[0]!.height]).toEqual([1080, 1920]);
+    if (cached) expect(images()[0]!.style.width).toBe('1080px');
 
     answer.resolve(picture);
     await settle();

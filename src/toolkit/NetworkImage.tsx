@@ -206,8 +206,8 @@ function StandIn({
       src={thumbnail.src}
       alt={alt}
       draggable={false}
-      width={size?.width}
-      height={size?.height}
+      // Sized as the full picture would be; the box's own rules then shrink it the same way.
+      style={size && { width: `${size.width}px`, aspectRatio: `${size.width} / ${size.height}` }}
       {...(timing ? { elementtiming: `${timing}-preview` } : {})}
     />
   );
