@@ -64,7 +64,7 @@ async function main(): Promise<void> {
       report.add('first-load font (woff2)', 'KiB', 'as small as it goes', () => true, [
         bytes.fontBytes / KiB,
       ]);
-      report.add('splash picture', 'KiB', '≈ 60 KiB at most', (v) => v <= 60, [
+      report.add('splash pictures (artwork and title)', 'KiB', '≈ 60 KiB at most', (v) => v <= 60, [
         bytes.splashPictureBytes / KiB,
       ]);
     });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
 import { picturesAhead } from '../toolkit/decode-ahead.ts';
+import { thumbnails } from '../toolkit/thumbnail-cache.ts';
 import { type GridView, StaggeredGrid } from '../toolkit/StaggeredGrid.tsx';
 import type { TileRect } from '../toolkit/staggered-layout.ts';
 import { rangeContains } from '../toolkit/visible-range.ts';
@@ -49,7 +50,10 @@ export function GalleryView({ category, cache, look, onBack, onTileTap }: Galler
   }, []);
   // The detail page decodes its picture from the shared cache; starting as the finger lands saves most
   // of the wait after the tap.
-  const onTilePress = (index: number) => picturesAhead.start(category.urls[index]!, cache);
+  const onTilePress = (index: number) => {
+    const url = category.urls[index]!;
+    picturesAhead.start(url, cache, thumbnails.sourceOf(url));
+  };
   const renderTile = (index: number, tile: TileRect, pixelRatio: number, firstScreen: boolean) => (
     <GalleryTile
       category={category}

@@ -113,16 +113,20 @@ export function NetworkImage(props: NetworkImageProps) {
     // Started as the finger landed on the tile that opens this page, when it was cached.
     const ahead = box ? undefined : picturesAhead.take(url);
     void (async () => {
+      let source: Blob | undefined;
       const decoded =
         (await ahead) ??
-        (await decodeImage(await cache.load(url, { signal: controller.signal, onProgress: report }), {
-          fit,
-          decodeSize: box,
-        }));
+        (await decodeImage(
+          (source = await cache.load(url, { signal: controller.signal, onProgress: report })),
+          {
+            fit,
+            decodeSize: box,
+          },
+        ));
       if (!alive) return URL.revokeObjectURL(decoded.src);
       let shown = decoded.src;
       if (thumbKey) {
-        shown = thumbnails.add(thumbKey, { ...decoded, image: url }, firstScreen).src;
+        shown = thumbnails.add(thumbKey, { ...decoded, image: url, source }, firstScreen).src;
         held = true;
       } else src = shown;
       const fade = !(await wasCached);

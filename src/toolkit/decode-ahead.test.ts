@@ -41,6 +41,13 @@ describe('DecodeAhead', () => {
     expect(loads).toEqual([url]);
   });
 
+  it('decodes from the bytes at hand without reading the cache', async () => {
+    const { ahead, cache, loads } = setUp(false);
+    ahead.start(url, cache, new Blob(['jpeg']));
+    expect((await ahead.take(url))?.src).toBe('blob:decoded-1');
+    expect(loads).toEqual([]);
+  });
+
   it('decodes nothing ahead for a picture that must come from the network', async () => {
     const { ahead, cache, loads } = setUp(false);
     ahead.start(url, cache);

@@ -22,14 +22,19 @@ export class DecodeAhead {
     this.#decode = decode;
   }
 
-  /** Starts decoding the picture at `url` if the cache holds it; one picture at a time. */
-  start(url: string, cache: ImageCache): void {
+  /**
+   * Starts decoding the picture at `url` if the cache holds it, or from `source` when its bytes are at
+   * hand already; one picture at a time.
+   */
+  start(url: string, cache: ImageCache, source?: Blob): void {
     if (this.#slot?.url === url) return;
     this.drop();
-    const decoded = cache
-      .has(url)
-      .then(async (hit) => (hit ? this.#decode(await cache.load(url)) : null))
-      .catch(() => null);
+    // With the bytes at hand the decode starts now, not after a read that waits for the page to draw.
+    const decoded = (
+      source
+        ? this.#decode(source)
+        : cache.has(url).then(async (hit) => (hit ? this.#decode(await cache.load(url)) : null))
+    ).catch(() => null);
     const slot: Slot = {
       url,
       decoded,

@@ -62,7 +62,7 @@ describe('ThumbnailCache', () => {
     expect(cache.bytes).toBe(10);
   });
 
-  it('finds the largest kept thumbnail of an image, whatever its size', () => {
+  it('finds the largest kept thumbnail of an image, whatever its size, and the bytes it came from', () => {
     const { cache } = cacheOf(100);
     const image = 'https://media.pirl.example/x.jpg';
     cache.add('small', thumb('small', 4, image));
@@ -70,5 +70,8 @@ describe('ThumbnailCache', () => {
     cache.add('other', thumb('other', 20));
     expect(cache.largestOf(image)).toBe('large');
     expect(cache.largestOf('https://media.pirl.example/none.jpg')).toBeUndefined();
+    const source = new Blob(['jpeg']);
+    cache.add('with bytes', { ...thumb('with bytes', 1, image), source });
+    expect(cache.sourceOf(image)).toBe(source);
   });
 });

@@ -18,6 +18,11 @@ export interface Thumbnail {
   readonly bytes: number;
   /** The full picture's pixel size, when known; a stand-in for the full picture is drawn at it. */
   readonly sourceSize?: PixelSize | undefined;
+  /**
+   * The full picture's bytes, kept so that its detail page can start decoding it at once. A handle: the
+   * bytes themselves lie with the browser's blob store, not in the page.
+   */
+  readonly source?: Blob | undefined;
 }
 
 interface Entry {
@@ -79,6 +84,13 @@ export class ThumbnailCache {
       if (thumbnail.image === image && (!best || thumbnail.bytes > best[1])) best = [key, thumbnail.bytes];
     }
     return best?.[0];
+  }
+
+  /** The bytes of a catalog image that a kept thumbnail was made from, if any. */
+  sourceOf(image: string): Blob | undefined {
+    for (const { thumbnail } of this.#entries.values())
+      if (thumbnail.image === image && thumbnail.source) return thumbnail.source;
+    return undefined;
   }
 
   get size(): number {
