@@ -1,6 +1,6 @@
 // A Chromium page driven over the bare DevTools protocol, for the memory figure. Playwright turns on
 // the protocol's network tracking for every page it drives, and that keeps a copy of every response
-// body the page reads as a stream (up to 200 MB of them) inside the page's own process: the renderer's
+// body the page reads as a stream inside the page's own process, until the page goes: the renderer's
 // memory would then count what the tool keeps as if the app held it.
 import { launch as launchChrome } from 'chrome-launcher';
 import { chromiumPath } from './browser.ts';

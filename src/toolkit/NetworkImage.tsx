@@ -112,17 +112,13 @@ export function NetworkImage(props: NetworkImageProps) {
 
     // Started as the finger landed on the tile that opens this page, when it was cached.
     const ahead = box ? undefined : picturesAhead.take(url);
+    let source: Blob | undefined;
+    const loadAndDecode = async () => {
+      source = await cache.load(url, { signal: controller.signal, onProgress: report });
+      return decodeImage(source, { fit, decodeSize: box });
+    };
     void (async () => {
-      let source: Blob | undefined;
-      const decoded =
-        (await ahead) ??
-        (await decodeImage(
-          (source = await cache.load(url, { signal: controller.signal, onProgress: report })),
-          {
-            fit,
-            decodeSize: box,
-          },
-        ));
+      const decoded = (await ahead) ?? (await loadAndDecode());
       if (!alive) return URL.revokeObjectURL(decoded.src);
       let shown = decoded.src;
       if (thumbKey) {
