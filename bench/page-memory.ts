@@ -6,16 +6,6 @@ export interface PageMemory {
   listeners: number;
 }
 
-/**
- * Purges what a phone would give back under memory pressure (decoded-image and other discardable
- * caches, which a desktop sizes by its own large memory), then collects garbage: what is left is what
- * the app really holds.
- */
-export async function settle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-  await cdp.send('HeapProfiler.collectGarbage');
-}
-
 /** The JS heap and the DOM counters, read after garbage collection. */
 export async function pageMemory(cdp: CDPSession): Promise<PageMemory> {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -37,7 +37,9 @@ export class Report {
     console.log(`  skipped: ${name}: ${why}`);
   }
 
-  print(): void {
+  /** `load` says how busy the machine was, at the start and at the end. */
+  print(load: string): void {
+    console.log(`\n${load}`);
     console.log('\nfigure | cold median (min–max) | warm median (min–max) | target | verdict');
     console.log('---|---|---|---|---');
     for (const f of this.figures) console.log(line(f));
@@ -58,7 +60,9 @@ export class Report {
 }
 
 const fmt = (s: Summary | undefined, unit: string) =>
-  !s || Number.isNaN(s.median) ? '–' : `${round(s.median)} ${unit} (${round(s.min)}–${round(s.max)})`;
+  !s || Number.isNaN(s.median)
+    ? '–'
+    : `${round(s.median)} ${unit} (${round(s.min)}–${round(s.max)})${s.noisy ? ' noisy' : ''}`;
 
 const round = (n: number) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 100) / 100);
 

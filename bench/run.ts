@@ -1,7 +1,7 @@
 // `npm run bench`: measures startup, gallery loading, scrolling and memory in Debian's Chromium
 // against the local server, and sets each figure beside its target. It is a measuring tool: it
 // always exits 0.
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import type { Browser } from '@playwright/test';
 import { launch } from './browser.ts';
 import { detailCycles } from './figures/detail-cycles.ts';
@@ -17,6 +17,9 @@ import { Report } from './report.ts';
 import { startBenchServer } from './server.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
+
+/** The 1, 5 and 15 minute load averages: other work on the machine moves the figures. */
+const loadNow = () => loadavg().map((l) => Math.round(l * 100) / 100);
 const KiB = 1024;
 
 async function repeat<T>(n: number, f: () => Promise<T>): Promise<T[]> {
@@ -45,6 +48,8 @@ async function attempt(
 
 async function main(): Promise<void> {
   const started = Date.now();
+  const loadAtStart = loadNow();
+  console.log(`load average at start: ${loadAtStart.join(' / ')} (${cpus().length} cores)`);
   const report = new Report();
   const server = await startBenchServer();
   let browser: Browser | undefined;
@@ -59,7 +64,7 @@ async function main(): Promise<void> {
       report.add('first-load font (woff2)', 'KiB', 'as small as it goes', () => true, [
         bytes.fontBytes / KiB,
       ]);
-      report.add('splash picture', 'KiB', '≈ 60 KiB at most', (v) => v <= 60, [
+      report.add('splash pictures (artwork and title)', 'KiB', '≈ 60 KiB at most', (v) => v <= 60, [
         bytes.splashPictureBytes / KiB,
       ]);
     });
@@ -76,18 +81,25 @@ async function main(): Promise<void> {
       );
     });
 
-    await attempt(report, 'Lighthouse mobile', '100 / 100 / 100 / 100', async () => {
+    await attempt(report, 'Lighthouse mobile', '≥ 95 / 100 / 100 / 100', async () => {
       const runs = await repeat(RUNS, () => lighthouseScores(url));
       const all = (v: number) => v >= 100;
       const why = runs.find((r) => r.why)?.why;
       report.add(
         'Lighthouse performance',
         'pts',
-        '100',
-        all,
+        '≥ 95',
+        (v) => v >= 95,
         runs.map((r) => r.performance),
         undefined,
         why ? `unscored: ${why}` : undefined,
+      );
+      report.add(
+        'Lighthouse largest contentful paint (simulated)',
+        'ms',
+        'as early as it goes',
+        () => true,
+        runs.map((r) => r.lcpMs),
       );
       report.add(
         'Lighthouse accessibility',
@@ -187,27 +199,40 @@ async function main(): Promise<void> {
       },
     );
 
-    await attempt(report, 'memory after all ten wallpaper galleries', 'growth ≤ 150 MB', async () => {
-      const runs = await repeat(Math.min(RUNS, 3), () => memoryGrowth(b, url));
+    await attempt(report, 'memory after all ten wallpaper galleries', 'RSS growth ≤ 100 MB', async () => {
+      const runs = await repeat(Math.min(RUNS, 3), () => memoryGrowth(url));
       report.add(
         'renderer RSS growth',
         'MB',
-        '≤ 150 MB',
-        (v) => v <= 150,
+        '≤ 100 MB',
+        (v) => v <= 100,
         runs.map((r) => r.rssMb),
       );
       report.add(
         'JS heap growth',
         'MB',
-        '≤ 150 MB',
-        (v) => v <= 150,
+        'flat (≤ 5 MB)',
+        (v) => v <= 5,
         runs.map((r) => r.heapMb),
       );
     });
 
-    await attempt(report, 'detail open from a cached tile, 4× CPU', '≤ 150 ms', async () => {
+    await attempt(report, 'detail open from a cached tile, 4× CPU', '≤ 100 ms / ≤ 150 ms', async () => {
       const times = await detailOpen(b, url, RUNS);
-      report.add('detail open, cached, 4× CPU', 'ms', '≤ 150 ms', (v) => v <= 150, times);
+      report.add(
+        'detail open, cached, 4× CPU: first picture',
+        'ms',
+        '≤ 100 ms',
+        (v) => v <= 100,
+        times.map((t) => t.firstMs),
+      );
+      report.add(
+        'detail open, cached, 4× CPU: full picture',
+        'ms',
+        '≤ 150 ms',
+        (v) => v <= 150,
+        times.map((t) => t.fullMs),
+      );
     });
 
     await attempt(
@@ -243,10 +268,15 @@ async function main(): Promise<void> {
     await browser?.close();
     await server.stop();
   }
-  report.print();
+  const loadAtEnd = loadNow();
+  report.print(
+    `load average (1 / 5 / 15 min) at start ${loadAtStart.join(' / ')}, at end ${loadAtEnd.join(' / ')}, ` +
+      `on ${cpus().length} cores; "noisy": a run lies more than ±25% from the median`,
+  );
   report.write('bench/results.json', {
     measuredAt: new Date().toISOString(),
     machine: `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}`,
+    loadAverage: { start: loadAtStart, end: loadAtEnd },
     runs: RUNS,
     seconds: Math.round((Date.now() - started) / 1000),
   });

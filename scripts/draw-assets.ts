@@ -9,7 +9,7 @@ import { displayPictureCover, wallpaperCover } from './artwork/covers.ts';
 import { appIcon, favicon } from './artwork/icons.ts';
 import { renderPng, writeFileMaking } from './artwork/png.ts';
 import type { SceneKey } from './artwork/scenes.ts';
-import { drawerHeader, sadPicture, splash, termsPicture } from './artwork/screens.ts';
+import { drawerHeader, sadPicture, splash, splashTitle, termsPicture } from './artwork/screens.ts';
 
 // Compiled to .build/node/scripts/, three levels below the repository root.
 const publicDir = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -55,6 +55,7 @@ function coverJobs(): Job[] {
 async function main(): Promise<void> {
   const jobs: Job[] = [
     { file: 'img/landing1.png', svg: splash(), budget: 60_000 },
+    { file: 'img/landing-title.png', svg: splashTitle(), budget: 20_000 },
     { file: 'img/sad.png', svg: sadPicture(), budget: 30_000 },
     { file: 'img/drawerimg.png', svg: drawerHeader(), budget: 30_000 },
     { file: 'img/tou.png', svg: termsPicture(), budget: 30_000 },

@@ -2,14 +2,22 @@ import type { Browser } from '@playwright/test';
 import { openHome, paints, recordElementTiming } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
 
+/** The full picture's own paint, or the frame after it arrived decoded; not the stand-in's. */
+const isFull = (id: string) => id === 'detail' || id === 'detail-frame';
+
 /**
  * From the tap on a thumbnail whose image is already cached to the detail image painted, at a 4×
- * CPU slowdown. Returns one time per opening.
+ * CPU slowdown: first any picture (the thumbnail standing in), then the full picture. One pair of times
+ * per opening.
  */
-export async function detailOpen(browser: Browser, url: string, runs: number): Promise<number[]> {
+export async function detailOpen(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<{ firstMs: number; fullMs: number }[]> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const times: number[] = [];
+  const times: { firstMs: number; fullMs: number }[] = [];
   try {
     await openHome(page, url);
     await page.getByRole('button', { name: 'Abstract wallpapers', exact: true }).click();
@@ -38,13 +46,15 @@ export async function detailOpen(browser: Browser, url: string, runs: number): P
       await page.waitForFunction(
         (t) =>
           (window as unknown as { __paints: { id: string; at: number }[] }).__paints.some(
-            (p) => p.id === 'detail' && p.at > t,
+            (p) => (p.id === 'detail' || p.id === 'detail-frame') && p.at > t,
           ),
         tapAt,
         { timeout: 30_000, polling: 50 },
       );
-      const paint = (await paints(page)).find((p) => p.id === 'detail' && p.at > tapAt)!;
-      times.push(paint.at - tapAt);
+      const after = (await paints(page)).filter((p) => p.id.startsWith('detail') && p.at > tapAt);
+      const first = Math.min(...after.map((p) => p.at));
+      const full = Math.min(...after.filter((p) => isFull(p.id)).map((p) => p.at));
+      times.push({ firstMs: first - tapAt, fullMs: full - tapAt });
       await page.goBack();
       await page.locator('.gallery-tile').first().waitFor();
     }

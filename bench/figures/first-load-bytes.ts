@@ -9,7 +9,7 @@ export interface FirstLoadBytes {
   files: string[];
 }
 
-/** What the first load fetches before anything else: the entry's scripts and styles, the font, the splash picture. */
+/** What the first load fetches before anything else: the entry's scripts and styles, the font, the splash pictures. */
 export function firstLoadBytes(dist = 'dist'): FirstLoadBytes {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
@@ -27,6 +27,9 @@ export function firstLoadBytes(dist = 'dist'): FirstLoadBytes {
       }
     }
   }
-  const splashPictureBytes = statSync(join(dist, 'img/landing1.png')).size;
+  // The splash is its artwork and the title laid over it.
+  const splashPictureBytes = ['img/landing1.png', 'img/landing-title.png']
+    .map((file) => statSync(join(dist, file)).size)
+    .reduce((a, b) => a + b);
   return { jsCssGzip, fontBytes, splashPictureBytes, files };
 }

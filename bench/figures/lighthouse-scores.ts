@@ -8,6 +8,8 @@ export interface LighthouseScores {
   accessibility: number;
   bestPractices: number;
   seo: number;
+  /** Largest Contentful Paint on Lighthouse's simulated phone; NaN when there was none. */
+  lcpMs: number;
   why?: string;
 }
 
@@ -39,6 +41,7 @@ export async function lighthouseScores(url: string): Promise<LighthouseScores> {
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       seo: score('seo'),
+      lcpMs: lcp?.numericValue ?? Number.NaN,
     };
     if (Number.isNaN(scores.performance)) scores.why = lcp?.errorMessage ?? 'no score';
     return scores;

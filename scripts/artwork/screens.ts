@@ -1,5 +1,6 @@
 // The full pictures: splash, drawer header and the two dialog pictures.
 
+import { splashArtSize, splashTitleBox } from '../../src/shell/splash-art.ts';
 import { avatar, blueLandscape, phone, white } from './motifs.ts';
 import { lettering } from './stroke-font.ts';
 import { brandBlue, circle, ellipse, group, path, rect, sparkle, strokeStyle, svgDoc } from './svg.ts';
@@ -10,12 +11,11 @@ const softBlue = '#D2DEFF';
 const navy = '#0D2A8A';
 
 /**
- * The splash, portrait. It is cropped to cover any screen, so everything that matters sits in
- * the middle: inside x 70–650 for tall phones, inside y 170–1110 for squarer tablets.
+ * The splash, portrait, without its title. It is cropped to cover any screen, so everything that
+ * matters sits in the middle: inside x 70–650 for tall phones, inside y 170–1110 for squarer tablets.
  */
 export function splash(): string {
-  const width = 720;
-  const height = 1280;
+  const { width, height } = splashArtSize;
   const back = phone({ w: 250, h: 450, cx: 270, cy: 470, turn: -15, id: 'back', opacity: 0.16 });
   const middle = phone({ w: 250, h: 450, cx: 452, cy: 456, turn: 10, id: 'middle', opacity: 0.3 });
   const front = phone({ w: 250, h: 450, cx: 360, cy: 490, id: 'front', screen: blueLandscape() });
@@ -32,7 +32,18 @@ export function splash(): string {
     back.body +
     middle.body +
     front.body +
-    avatar(470, 670, 70, '#8FB0FF', brandBlue) +
+    avatar(470, 670, 70, '#8FB0FF', brandBlue);
+  return svgDoc(width, height, body, front.defs);
+}
+
+/**
+ * The splash's title, drawn in the splash's own coordinates and cut to its box, on a see-through
+ * background. Laid over the splash at that box, it is where it always was; being a picture that does
+ * not fill the screen, it is what the browser counts as the splash's content.
+ */
+export function splashTitle(): string {
+  const box = splashTitleBox;
+  const title =
     wordmark({ cx: 360, cy: 888, width: 290, colour: white }) +
     lettering('Wallpapers & Display Pictures', {
       size: 26,
@@ -42,7 +53,7 @@ export function splash(): string {
       baseline: 1086,
       extra: { opacity: 0.88 },
     });
-  return svgDoc(width, height, body, front.defs);
+  return svgDoc(box.width, box.height, group(title, { transform: `translate(${-box.x} ${-box.y})` }));
 }
 
 /** The drawer header, drawn over the blue with a see-through background. */

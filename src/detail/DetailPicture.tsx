@@ -12,7 +12,10 @@ const ring = (p: LoadProgress | null) => (
 /** A failed picture leaves the area empty: no ring, no message. */
 const nothing = () => null;
 
-/** The full-size picture of a detail page, with a centred ring while it loads. */
+/**
+ * The full-size picture of a detail page, with a centred ring while it loads. A cached picture whose
+ * gallery thumbnail is at hand shows that at once, until the full picture is decoded.
+ */
 export function DetailPicture({
   url,
   fit,
@@ -33,6 +36,7 @@ export function DetailPicture({
       cache={cache}
       placeholder={ring}
       errorView={nothing}
+      standIn
       elementTiming="detail"
     />
   );

@@ -11,9 +11,13 @@ interface GalleryTileProps {
   index: number;
   tile: TileRect;
   pixelRatio: number;
+  /** Shown when the gallery opens. */
+  firstScreen: boolean;
   cache: ImageCache;
   look: TileLook;
   onTap: (index: number) => void;
+  /** A finger has landed on the tile: its detail page may open next. */
+  onPress: (index: number) => void;
 }
 
 /** Thumbnails are decoded at most at twice their CSS size, never as full-size bitmaps. */
@@ -23,7 +27,8 @@ const maxPixelRatio = 2;
  * One thumbnail, named by its category and image number. The tap feedback is drawn beneath the image,
  * like ink on the surface under it: it shows only where the image leaves the tile uncovered.
  */
-export function GalleryTile({ category, index, tile, pixelRatio, cache, look, onTap }: GalleryTileProps) {
+export function GalleryTile(props: GalleryTileProps) {
+  const { category, index, tile, pixelRatio, firstScreen, cache, look, onTap, onPress } = props;
   const ratio = Math.min(pixelRatio, maxPixelRatio);
   const width = Math.round(tile.width * ratio);
   const height = Math.round(tile.height * ratio);
@@ -34,6 +39,7 @@ export function GalleryTile({ category, index, tile, pixelRatio, cache, look, on
       <TapArea
         label={`${category.title} ${imageNumber}`}
         onTap={() => onTap(index)}
+        onPress={() => onPress(index)}
         highlight={look.highlight}
         splash={look.splash}
       />
@@ -45,6 +51,7 @@ export function GalleryTile({ category, index, tile, pixelRatio, cache, look, on
         alt=""
         cache={cache}
         decodeSize={decodeSize}
+        firstScreen={firstScreen}
         class="gallery-tile-image"
         elementTiming="tile"
       />

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
+import { picturesAhead } from '../toolkit/decode-ahead.ts';
 import { type GridView, StaggeredGrid } from '../toolkit/StaggeredGrid.tsx';
 import type { TileRect } from '../toolkit/staggered-layout.ts';
+import { thumbnails } from '../toolkit/thumbnail-cache.ts';
 import { rangeContains } from '../toolkit/visible-range.ts';
 import { GalleryTile } from './GalleryTile.tsx';
 import { GalleryTitleBar } from './GalleryTitleBar.tsx';
@@ -46,15 +48,23 @@ export function GalleryView({ category, cache, look, onBack, onTileTap }: Galler
   const onViewChange = useCallback((next: GridView) => {
     view.current = next;
   }, []);
-  const renderTile = (index: number, tile: TileRect, pixelRatio: number) => (
+  // The detail page decodes its picture from the shared cache; starting as the finger lands saves most
+  // of the wait after the tap.
+  const onTilePress = (index: number) => {
+    const url = category.urls[index]!;
+    picturesAhead.start(url, cache, thumbnails.sourceOf(url));
+  };
+  const renderTile = (index: number, tile: TileRect, pixelRatio: number, firstScreen: boolean) => (
     <GalleryTile
       category={category}
       index={index}
       tile={tile}
       pixelRatio={pixelRatio}
+      firstScreen={firstScreen}
       cache={queue.cacheFor(index)}
       look={look}
       onTap={onTileTap}
+      onPress={onTilePress}
     />
   );
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../actions/testing/fakes.ts';
 import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
 import { NetworkImage } from './NetworkImage.tsx';
+import { thumbnails } from './thumbnail-cache.ts';
 
 afterEach(cleanup);
 
@@ -106,5 +107,47 @@ describe('NetworkImage', () => {
     answer.resolve(picture);
     await settle();
     expect(s.view.container.innerHTML).toBe('');
+  });
+
+  it.each([
+    ['cached: its kept thumbnail stands in at once, at the full size, until the full picture is there', true],
+    ['not cached: the placeholder shows its progress, with no stand-in', false],
+  ])('%s', async (_case, cached) => {
+    const url = 'https://media.pirl.example/b.jpg';
+    thumbnails.add(`cover 336x597 ${url}`, {
+      src: 'blob:thumb',
+      image: url,
+      bytes: 1,
+      sourceSize: { width: 1080, height: 1920 },
+    });
+    thumbnails.release(`cover 336x597 ${url}`);
+    const { cache, answer } = fakeCache(cached);
+    const view = render(
+      <NetworkImage
+        url={url}
+        fit="none"
+        alt="Art wallpaper 2"
+        cache={cache}
+        placeholder={() => 'ring'}
+        standIn
+      />,
+    );
+    const images = () => [...view.container.querySelectorAll('img')];
+    await settle();
+    expect(images().map((i) => i.getAttribute('src'))).toEqual(cached ? ['blob:thumb'] : []);
+    expect(view.container.querySelector('.net-img-placeholder')?.textContent ?? null).toBe(
+      cached ? null : 'ring',
+    );
+    if (cached) expect(images()[0]!.style.width).toBe('1080px');
+
+    answer.resolve(picture);
+    await settle();
+    const full = images().at(-1)!;
+    expect(full.getAttribute('src')).toMatch(/^blob:(?!thumb)/);
+    expect(images()).toHaveLength(cached ? 2 : 1);
+    await act(() => {
+      full.dispatchEvent(new Event('load'));
+    });
+    expect(images()).toEqual([full]);
   });
 });

@@ -1,9 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ImageCache, LoadProgress } from '../platform/image-cache.ts';
+import { picturesAhead } from './decode-ahead.ts';
 import { decodeImage } from './decode-image.ts';
 import type { ImageFit } from './image-fit.ts';
-import { thumbnails } from './thumbnail-cache.ts';
+import { type Thumbnail, thumbnails } from './thumbnail-cache.ts';
 import './network-image.css';
 
 export type { ImageFit } from './image-fit.ts';
@@ -21,6 +22,13 @@ export interface NetworkImageProps {
   onProgress?: (progress: LoadProgress) => void;
   /** Decode a bitmap of about this many device pixels instead of the full image (thumbnails). */
   decodeSize?: { width: number; height: number };
+  /** A thumbnail on its gallery's first screen: kept longer, so the gallery opens at once next time. */
+  firstScreen?: boolean;
+  /**
+   * For a full picture that is cached: show a kept thumbnail of it at once, and swap the full picture in
+   * when it is decoded.
+   */
+  standIn?: boolean;
   class?: string;
   /** Element Timing identifier of the image. */
   elementTiming?: string;
@@ -42,6 +50,9 @@ export function NetworkImage(props: NetworkImageProps) {
   const { url, fit, placeholder, errorView, alt, cache, decodeSize, elementTiming } = props;
   const [phase, setPhase] = useState<Phase>({ kind: 'checking' });
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  const [preview, setPreview] = useState<{ thumbnail: Thumbnail; drop: () => void } | null>(null);
+  const firstScreen = props.firstScreen ?? false;
+  const standIn = props.standIn ?? false;
   const onProgress = useRef(props.onProgress);
   onProgress.current = props.onProgress;
   const decodeWidth = decodeSize?.width;
@@ -54,13 +65,20 @@ export function NetworkImage(props: NetworkImageProps) {
     let held = false;
     let frame = 0;
     let latest: LoadProgress | null = null;
+    let previewKey: string | undefined;
+    const dropPreview = () => {
+      if (previewKey) thumbnails.release(previewKey);
+      previewKey = undefined;
+      if (alive) setPreview(null);
+    };
     setPlaceholderGone(false);
+    setPreview(null);
     const box = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
     // A thumbnail shown before is at hand, decoded: no read, no decode, no fade.
     const thumbKey = box && `${fit} ${box.width}x${box.height} ${url}`;
     const kept = thumbKey && thumbnails.acquire(thumbKey);
     if (kept) {
-      setPhase({ kind: 'ready', src: kept, fade: false, progress: null });
+      setPhase({ kind: 'ready', src: kept.src, fade: false, progress: null });
       return () => thumbnails.release(thumbKey);
     }
     setPhase({ kind: 'checking' });
@@ -70,7 +88,16 @@ export function NetworkImage(props: NetworkImageProps) {
       () => false,
     );
     void wasCached.then((hit) => {
-      if (alive && !hit) setPhase((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
+      if (!alive) return;
+      if (!hit) setPhase((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
+      else if (standIn) {
+        const key = thumbnails.largestOf(url);
+        const thumbnail = key && thumbnails.acquire(key);
+        if (key && thumbnail) {
+          previewKey = key;
+          setPreview({ thumbnail, drop: dropPreview });
+        }
+      }
     });
     // Progress can arrive many times a frame; the placeholder redraws at most once per frame.
     const report = (progress: LoadProgress) => {
@@ -83,16 +110,23 @@ export function NetworkImage(props: NetworkImageProps) {
       });
     };
 
+    // Started as the finger landed on the tile that opens this page, when it was cached.
+    const ahead = box ? undefined : picturesAhead.take(url);
+    let source: Blob | undefined;
+    const loadAndDecode = async () => {
+      source = await cache.load(url, { signal: controller.signal, onProgress: report });
+      return decodeImage(source, { fit, decodeSize: box });
+    };
     void (async () => {
-      const blob = await cache.load(url, { signal: controller.signal, onProgress: report });
-      let decoded = await decodeImage(blob, { fit, decodeSize: box });
-      if (!alive) return URL.revokeObjectURL(decoded);
+      const decoded = (await ahead) ?? (await loadAndDecode());
+      if (!alive) return URL.revokeObjectURL(decoded.src);
+      let shown = decoded.src;
       if (thumbKey) {
-        decoded = thumbnails.add(thumbKey, decoded);
+        shown = thumbnails.add(thumbKey, { ...decoded, image: url, source }, firstScreen).src;
         held = true;
-      } else src = decoded;
+      } else src = shown;
       const fade = !(await wasCached);
-      if (alive) setPhase({ kind: 'ready', src: decoded, fade, progress: latest });
+      if (alive) setPhase({ kind: 'ready', src: shown, fade, progress: latest });
     })().catch((error: unknown) => {
       if (!alive) return;
       console.error(`Image not loaded: ${url}`, error);
@@ -105,8 +139,9 @@ export function NetworkImage(props: NetworkImageProps) {
       if (frame) cancelAnimationFrame(frame);
       if (src) URL.revokeObjectURL(src);
       else if (held && thumbKey) thumbnails.release(thumbKey);
+      if (previewKey) thumbnails.release(previewKey);
     };
-  }, [url, cache, fit, decodeWidth, decodeHeight]);
+  }, [url, cache, fit, decodeWidth, decodeHeight, firstScreen, standIn]);
 
   const progress = phase.kind === 'checking' ? null : phase.progress;
   const fading = phase.kind === 'ready' && phase.fade;
@@ -118,12 +153,21 @@ export function NetworkImage(props: NetworkImageProps) {
 
   return (
     <div class={`net-img net-img-${fit}${props.class ? ` ${props.class}` : ''}`}>
+      {preview && (
+        <StandIn
+          thumbnail={preview.thumbnail}
+          alt={phase.kind === 'ready' ? '' : alt}
+          timing={elementTiming}
+        />
+      )}
       {phase.kind === 'ready' && (
         <img
           class={`net-img-media${phase.fade ? ' net-img-fade-in' : ''}`}
           src={phase.src}
           alt={alt}
           draggable={false}
+          // The stand-in beneath goes once the full picture is there to cover it.
+          onLoad={preview?.drop}
           {...timing}
         />
       )}
@@ -139,5 +183,32 @@ export function NetworkImage(props: NetworkImageProps) {
       )}
       {phase.kind === 'failed' && errorView && <div class="net-img-error">{errorView()}</div>}
     </div>
+  );
+}
+
+/**
+ * A thumbnail shown in place of its full picture, at the full picture's size: a picture that is never
+ * enlarged would otherwise show smaller until the full one arrives.
+ */
+function StandIn({
+  thumbnail,
+  alt,
+  timing,
+}: {
+  thumbnail: Thumbnail;
+  alt: string;
+  timing?: string | undefined;
+}) {
+  const size = thumbnail.sourceSize;
+  return (
+    <img
+      class="net-img-media"
+      src={thumbnail.src}
+      alt={alt}
+      draggable={false}
+      // Sized as the full picture would be; the box's own rules then shrink it the same way.
+      style={size && { width: `${size.width}px`, aspectRatio: `${size.width} / ${size.height}` }}
+      {...(timing ? { elementtiming: `${timing}-preview` } : {})}
+    />
   );
 }

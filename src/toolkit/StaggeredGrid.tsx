@@ -18,8 +18,11 @@ export interface GridView {
 export interface StaggeredGridProps {
   /** Keep it stable across draws: a new spec lays the grid out again. */
   spec: StaggeredGridSpec;
-  /** Builds the tile at an index; it fills the rectangle that the layout gives it. */
-  renderTile: (index: number, tile: TileRect, pixelRatio: number) => ComponentChildren;
+  /**
+   * Builds the tile at an index; it fills the rectangle that the layout gives it. `firstScreen` tells a
+   * tile that shows when the grid opens at its top.
+   */
+  renderTile: (index: number, tile: TileRect, pixelRatio: number, firstScreen: boolean) => ComponentChildren;
   /** Told after every draw whose ranges changed. */
   onViewChange?: (view: GridView) => void;
   /** How far beyond the viewport tiles are kept, in viewport heights. */
@@ -120,7 +123,7 @@ export function StaggeredGrid({
         class="sgrid-tile"
         style={{ left: px(tile.x), top: px(tile.y), width: px(tile.width), height: px(tile.height) }}
       >
-        {renderTile(i, tile, pixelRatio)}
+        {renderTile(i, tile, pixelRatio, tile.y < viewport.height)}
       </div>,
     );
   }

@@ -5,6 +5,8 @@ export interface TapAreaProps {
   /** The accessible name of what a tap does. */
   label: string;
   onTap: () => void;
+  /** The finger (or button) has landed: a tap may follow. */
+  onPress?: () => void;
   /** Laid over the whole area while it is pressed. */
   highlight: string;
   /** The ripple that spreads from the touch point. */
@@ -25,7 +27,7 @@ interface Ripple {
  * and a ripple from the finger. It sits above what it makes tappable, so the content below stays
  * readable to assistive technology.
  */
-export function TapArea({ label, onTap, highlight, splash, class: className }: TapAreaProps) {
+export function TapArea({ label, onTap, onPress, highlight, splash, class: className }: TapAreaProps) {
   const [ripple, setRipple] = useState<Ripple | null>(null);
   const next = useRef(0);
   const onPointerDown = (e: PointerEvent) => {
@@ -34,6 +36,7 @@ export function TapArea({ label, onTap, highlight, splash, class: className }: T
     const y = e.clientY - box.top;
     const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     setRipple({ key: next.current++, x, y, radius, released: false });
+    onPress?.();
   };
   const release = () => setRipple((r) => r && (r.released ? r : { ...r, released: true }));
   const pressed = ripple !== null && !ripple.released;

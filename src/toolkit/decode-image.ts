@@ -10,23 +10,37 @@ export interface DecodeOptions {
   decodeSize?: PixelSize | undefined;
 }
 
-/** A blob: URL ready to paint; the caller revokes it when done. */
-export async function decodeImage(blob: Blob, options: DecodeOptions): Promise<string> {
+export interface DecodedImage {
+  /** A blob: URL ready to paint; the caller revokes it when done. */
+  readonly src: string;
+  /** Bytes of the decoded bitmap. */
+  readonly bytes: number;
+  /** The picture's own pixel size (a shrunk copy is smaller). */
+  readonly sourceSize: PixelSize;
+}
+
+export async function decodeImage(blob: Blob, options: DecodeOptions): Promise<DecodedImage> {
   const small = options.decodeSize && (await shrink(blob, options.decodeSize, options.fit));
-  const url = URL.createObjectURL(small || blob);
+  const src = URL.createObjectURL(small ? small.blob : blob);
   try {
     const probe = new Image();
-    probe.src = url;
+    probe.src = src;
     await probe.decode();
-    return url;
+    const width = probe.naturalWidth;
+    const height = probe.naturalHeight;
+    return { src, bytes: width * height * 4, sourceSize: small ? small.sourceSize : { width, height } };
   } catch (error) {
-    URL.revokeObjectURL(url);
+    URL.revokeObjectURL(src);
     throw error;
   }
 }
 
 /** A smaller copy of the picture, or null when the browser cannot make one or it would not pay. */
-async function shrink(blob: Blob, box: PixelSize, fit: ImageFit): Promise<Blob | null> {
+async function shrink(
+  blob: Blob,
+  box: PixelSize,
+  fit: ImageFit,
+): Promise<{ blob: Blob; sourceSize: PixelSize } | null> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
   const size = readImageSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
   if (!size) return null;
@@ -45,7 +59,7 @@ async function shrink(blob: Blob, box: PixelSize, fit: ImageFit): Promise<Blob |
     if (!context) return null;
     context.drawImage(bitmap, 0, 0);
     // WebP keeps transparency; where a browser cannot write it, it writes PNG instead.
-    return await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
+    return { blob: await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 }), sourceSize: size };
   } catch {
     return null;
   } finally {

@@ -10,7 +10,9 @@ import {
   expectLines,
   mainButton,
   menu,
+  openGallery,
   openImage,
+  openTile,
   pages,
   pauseClock,
   ring,
@@ -41,6 +43,43 @@ test.describe('a display picture', () => {
     expect(box.width / box.height).toBeCloseTo(natural[0]! / natural[1]!, 1);
     expect(box.x + box.width / 2).toBeCloseTo(180, 0);
     expect(box.y + box.height / 2).toBeCloseTo(400, 0);
+  });
+
+  test("opened from its gallery, the tile's thumbnail stands in, in the full picture's place", async ({
+    page,
+  }) => {
+    await openGallery(page, 'Abstract display pictures');
+    const thumbnail = page.locator('.gallery-tile', { has: entry(page, 'Abstract 2') }).locator('img');
+    await expect(thumbnail).toHaveAttribute('src', /^blob:/);
+    const tileSrc = await thumbnail.getAttribute('src');
+    // Every picture that arrives in the detail page, with where it lies as it arrives.
+    await page.evaluate(() => {
+      const w = window as unknown as { __shown: { src: string; box: number[] }[] };
+      w.__shown = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes) {
+            if (!(node instanceof HTMLImageElement) || !node.closest('.detail')) continue;
+            // Within the page, which may still be sliding in.
+            const b = node.getBoundingClientRect();
+            const p = node.closest('.detail')!.getBoundingClientRect();
+            w.__shown.push({
+              src: node.src,
+              box: [b.x - p.x, b.y - p.y, b.width, b.height].map(Math.round),
+            });
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await openTile(page, 'Abstract 2');
+    const picture = page.getByRole('img', { name: 'Abstract display picture 2' });
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+    await expect(pages(page).last().locator('img')).toHaveCount(1);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __shown: { src: string; box: number[] }[] }).__shown,
+    );
+    expect(shown.map((s) => s.src)).toEqual([tileSrc, await picture.getAttribute('src')]);
+    expect(shown[0]!.src).not.toBe(shown[1]!.src);
+    expect(shown[0]!.box).toEqual(shown[1]!.box);
   });
 
   test('closes on a tap while it is still loading', async ({ page, faults }) => {
