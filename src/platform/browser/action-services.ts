@@ -7,8 +7,8 @@ import type { Timers } from '../timers.ts';
 import { fetchHttp } from './fetch-http.ts';
 import { resolveImageUrl } from './host-map.ts';
 import { houseAds } from './house-ads.ts';
+import { browserFileStore } from './file-store.ts';
 import { imageDownloader } from './image-downloader.ts';
-import { browserOpfsRoot } from './opfs.ts';
 import { browserSaveDownload } from './save-download.ts';
 import { shareService } from './share-service.ts';
 import { wallpaperService } from './wallpaper-service.ts';
@@ -22,11 +22,12 @@ export function browserActionServices(
 ): ActionServices {
   const resolve = (url: string) => resolveImageUrl(url, settings);
   const save = browserSaveDownload(timers);
+  const files = browserFileStore();
   return {
     http: fetchHttp({ resolve, timers }),
-    share: shareService({ log, root: browserOpfsRoot, save }),
+    share: shareService({ log, files, save }),
     downloader: imageDownloader({ resolve, timers, save }),
-    wallpaper: wallpaperService({ resolve, timers, root: browserOpfsRoot }),
+    wallpaper: wallpaperService({ resolve, timers, files }),
     // A tap on a house ad leads to the app's own store page.
     ads: houseAds({ timers, link: `${settings.storeDetailsPageUrl}${settings.packageName}` }),
   };
