@@ -1,7 +1,7 @@
 // WebKit: WebKitGTK's MiniBrowser, driven by selenium-webdriver through Debian's WebKitWebDriver, on a
 // virtual display of its own. WebDriver classic only (no BiDi here), so the page recorder is put into
-// each page after it loads, and the engine's own console (header warnings) is read by a second,
-// undriven MiniBrowser that writes its console to standard output.
+// each page after it loads, and the engine's own console (header warnings) is read from a second,
+// undriven MiniBrowser that writes its console to standard output (a driven one does not).
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,6 +57,18 @@ async function startDisplay(): Promise<{ xvfb: Started; display: string }> {
   return { xvfb, display: `:${number.trim()}` };
 }
 
+/** What an undriven MiniBrowser writes to its console while it loads the page and runs for a while. */
+async function ownConsole(binary: string, url: string, args: string[], env: NodeJS.ProcessEnv) {
+  const home = makeHome();
+  const browser = start(binary, [...args, '--enable-write-console-messages-to-stdout=true', url], {
+    ...env,
+    ...home.env,
+  });
+  await new Promise((r) => setTimeout(r, 5000));
+  await browser.stop();
+  return browser.output.filter((line) => line.startsWith('CONSOLE'));
+}
+
 export async function startWebKit(
   origin: string,
   driverPort: number,
@@ -69,7 +81,7 @@ export async function startWebKit(
   await waitForHttp(`http://127.0.0.1:${driverPort}/status`, driver);
   const args = features.length ? [`--features=${features.map((f) => `+${f}`).join(',')}`] : [];
   const binary = requirePath('miniBrowser');
-  const messages: string[] = [];
+  const messages = await ownConsole(binary, `${origin}/`, args, browserEnv);
   const sessions = new Set<WebDriver>();
 
   return {
