@@ -7,7 +7,9 @@ const missing = missingPackages();
 if (missing.length > 0) {
   const command = `apt-get install -y ${missing.join(' ')}`;
   if (process.getuid?.() !== 0) {
-    console.error(`The browser tests need ${missing.join(', ')}. Run:\n  sudo apt-get update && sudo ${command}`);
+    console.error(
+      `The browser tests need ${missing.join(', ')}. Run:\n  sudo apt-get update && sudo ${command}`,
+    );
     process.exit(1);
   }
   console.log(`Installing ${missing.join(', ')} from Debian's packages…`);

@@ -80,10 +80,14 @@ for (const [i, [store, force]] of Object.entries(stores).entries()) {
     const image = await sha(images.good);
 
     expect(await transfer(page, images.good)).toEqual({ last: '100%', errors: 0, ok: true });
-    expect(await setWallpaper(page, 'both', 'myimage.jpeg')).toBe('Wallpaper set on the home and lock screens');
+    expect(await setWallpaper(page, 'both', 'myimage.jpeg')).toBe(
+      'Wallpaper set on the home and lock screens',
+    );
     expect(await page.evaluate(appFolder, 'wallpaper')).toEqual({ 'home.jpeg': image, 'lock.jpeg': image });
     const tmp = { 'myimage.jpeg': image };
     expect(await page.evaluate(appFolder, 'tmp')).toEqual(tmp);
+    // In the store forced, not in one the store fell back to.
+    expect(await page.evaluate(() => caches.has('pirl-files-v1'))).toBe(store === 'Cache Storage');
 
     const cut: Fault = { path: new URL(images.cut).pathname, truncateAt: 3000, times: 1 };
     const reset: Fault = { path: new URL(images.reset).pathname, reset: true, times: 1 };
@@ -105,7 +109,13 @@ for (const [i, [store, force]] of Object.entries(stores).entries()) {
         const { http, share } = window.pirlHarness.services(settings);
         Object.assign(navigator, { canShare: () => true, share: async () => {} });
         const { body } = await http.get(url);
-        await share.shareFile({ title: 'Share Image', fileName: 'Image.png', bytes: body, mimeType: 'image/jpg', text: '' });
+        await share.shareFile({
+          title: 'Share Image',
+          fileName: 'Image.png',
+          bytes: body,
+          mimeType: 'image/jpg',
+          text: '',
+        });
       },
       { settings, url: shared },
     );

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { type CategoryKey, categoryRows } from '../../src/catalog/category.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
-import { sharedFiles as sharedFilesInPage, stubShareSheet as chromiumShareRule } from '../engines/in-page.ts';
+import { stubShareSheet as chromiumShareRule, sharedFiles as sharedFilesInPage } from '../engines/in-page.ts';
 import { expect, openHome, topPage } from './fixtures.ts';
 
 /** A gallery tile, a speed-dial entry or a detail page's button, by its exact accessible name. */

@@ -51,7 +51,7 @@ export async function startFirefox(origin: string): Promise<Engine> {
         async reload() {
           await page.reload();
         },
-        run: (fn, ...args) => page.evaluate(fn as never, ...(args as never[])) as never,
+        run: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
         async click(selector) {
           await page.click(selector);
         },

@@ -35,7 +35,9 @@ export function galleryState(): { shown: number; last: number } {
   const grid = [...document.querySelectorAll('section.nav-page')].at(-1)?.querySelector('.sgrid');
   const tiles = [...(grid?.querySelectorAll('.gallery-tile') ?? [])];
   const shown = tiles.filter((t) => [...t.querySelectorAll('img')].some((i) => i.naturalWidth > 0)).length;
-  const numbers = tiles.map((t) => Number(/(\d+)$/.exec(t.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '')?.[1] ?? 0));
+  const numbers = tiles.map((t) =>
+    Number(/(\d+)$/.exec(t.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '')?.[1] ?? 0),
+  );
   return { shown, last: Math.max(0, ...numbers) };
 }
 
@@ -67,7 +69,8 @@ export async function appFolder(folder: string): Promise<Record<string, string>>
     for (const request of await cache.keys()) {
       if (!request.url.startsWith(prefix)) continue;
       const response = await cache.match(request);
-      if (response) out[decodeURIComponent(request.url.slice(prefix.length))] = await hex(await response.blob());
+      if (response)
+        out[decodeURIComponent(request.url.slice(prefix.length))] = await hex(await response.blob());
     }
   }
   return out;
@@ -78,8 +81,34 @@ export async function appFolder(folder: string): Promise<Record<string, string>>
  * type and extension can be shared; otherwise canShare is false and share rejects with NotAllowedError.
  */
 export function stubShareSheet(): void {
-  const types = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/avif', 'image/bmp', 'image/tiff', 'image/svg+xml'];
-  const extensions = ['.png', '.jpg', '.jpeg', '.jfif', '.pjpeg', '.pjp', '.webp', '.gif', '.avif', '.bmp', '.tif', '.tiff', '.svg', '.svgz', '.ico', '.xbm'];
+  const types = [
+    'image/jpeg',
+    'image/png',
+    'image/webp',
+    'image/gif',
+    'image/avif',
+    'image/bmp',
+    'image/tiff',
+    'image/svg+xml',
+  ];
+  const extensions = [
+    '.png',
+    '.jpg',
+    '.jpeg',
+    '.jfif',
+    '.pjpeg',
+    '.pjp',
+    '.webp',
+    '.gif',
+    '.avif',
+    '.bmp',
+    '.tif',
+    '.tiff',
+    '.svg',
+    '.svgz',
+    '.ico',
+    '.xbm',
+  ];
   const permitted = (f: File) =>
     types.includes(f.type) && extensions.some((e) => f.name.toLowerCase().endsWith(e));
   const shared: { name: string; type: string; size: number }[] = [];

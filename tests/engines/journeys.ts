@@ -28,13 +28,19 @@ const image = (key: string, index: number) => {
   return found;
 };
 const fileNameOf = (url: string) =>
-  decodeURIComponent(new URL(url).pathname.split('/').at(-1) ?? '').split('/').at(-1) ?? '';
+  decodeURIComponent(new URL(url).pathname.split('/').at(-1) ?? '')
+    .split('/')
+    .at(-1) ?? '';
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Messages about the app's own headers, whoever wrote them. */
-const headerMessage = /Content-Security-Policy|Permissions-Policy|Unrecognized (feature|directive)|manifest-src/i;
+const headerMessage =
+  /Content-Security-Policy|Permissions-Policy|Unrecognized (feature|directive)|manifest-src/i;
 
-export function engineJourneys(slot: number, launch: (origin: string, driverPort: number) => Promise<Engine>) {
+export function engineJourneys(
+  slot: number,
+  launch: (origin: string, driverPort: number) => Promise<Engine>,
+) {
   const ports = suitePorts(slot);
   const origin = `http://127.0.0.1:${ports.server}`;
   let server: Started;
@@ -137,7 +143,7 @@ export function engineJourneys(slot: number, launch: (origin: string, driverPort
     await tap('button', 'Art wallpapers');
     const first = await until('the first tiles', async () => {
       const state = await s().run(galleryState);
-      return state.shown >= 4 && state;
+      return state.shown >= 4 ? state : null;
     });
     for (let i = 0; i < 8; i++) await s().run(scrollGallery, 800);
     await until('tiles further down', async () => {
@@ -147,18 +153,22 @@ export function engineJourneys(slot: number, launch: (origin: string, driverPort
     await expectClean();
   });
 
-  test('a wallpaper’s detail page, and its speed dial opens with five entries and closes', withTimeout, async () => {
-    await openDetail('art', 2, 'Art wallpapers', 'Art wallpaper 3');
-    await tap('button', 'Actions');
-    for (const entry of ['Share', 'Download', 'Both', 'Lock Screen', 'Home Screen']) {
-      await until(`the entry ${entry}`, () => s().run(mark, 'button', entry));
-    }
-    await tap('button', 'Actions');
-    await until('the closed menu', () =>
-      s().run(() => document.querySelector('.speed-dial-main')?.getAttribute('aria-expanded') === 'false'),
-    );
-    await expectClean();
-  });
+  test(
+    'a wallpaper’s detail page, and its speed dial opens with five entries and closes',
+    withTimeout,
+    async () => {
+      await openDetail('art', 2, 'Art wallpapers', 'Art wallpaper 3');
+      await tap('button', 'Actions');
+      for (const entry of ['Share', 'Download', 'Both', 'Lock Screen', 'Home Screen']) {
+        await until(`the entry ${entry}`, () => s().run(mark, 'button', entry));
+      }
+      await tap('button', 'Actions');
+      await until('the closed menu', () =>
+        s().run(() => document.querySelector('.speed-dial-main')?.getAttribute('aria-expanded') === 'false'),
+      );
+      await expectClean();
+    },
+  );
 
   test('Download saves the wallpaper as a JPEG download', withTimeout, async () => {
     const { url } = image('art', 3);
@@ -178,23 +188,27 @@ export function engineJourneys(slot: number, launch: (origin: string, driverPort
     ['Both', 7, ['home.jpeg', 'lock.jpeg']],
   ] as const;
   for (const [entry, index, files] of targets) {
-    test(`${entry} ends with the "object" line and keeps the whole image as its wallpaper`, withTimeout, async () => {
-      const { url } = image('art', index);
-      await openDetail('art', index, 'Art wallpapers', `Art wallpaper ${index + 1}`);
-      await tap('button', 'Actions');
-      await tap('button', entry);
-      await until('the "object" line', async () => (await logs()).includes('object'));
-      const lines = await logs();
-      const progress = lines.filter((l) => l.startsWith('object') && l !== 'object');
-      expect(progress.at(-1)).toBe('object100%');
-      expect(lines.filter((l) => l.startsWith('PR status')).slice(0, 2)).toEqual([]);
-      const whole = sha256(await served(url));
-      expect(await s().run(appFolder, 'tmp')).toEqual({ "myimage.jpeg": whole });
-      const kept = await s().run(appFolder, 'wallpaper');
-      expect(kept).toEqual(Object.fromEntries(files.map((f) => [f, whole])));
-      await until('the dialog step', async () => (await logs()).includes('PR status  false'));
-      await expectClean();
-    });
+    test(
+      `${entry} ends with the "object" line and keeps the whole image as its wallpaper`,
+      withTimeout,
+      async () => {
+        const { url } = image('art', index);
+        await openDetail('art', index, 'Art wallpapers', `Art wallpaper ${index + 1}`);
+        await tap('button', 'Actions');
+        await tap('button', entry);
+        await until('the "object" line', async () => (await logs()).includes('object'));
+        const lines = await logs();
+        const progress = lines.filter((l) => l.startsWith('object') && l !== 'object');
+        expect(progress.at(-1)).toBe('object100%');
+        expect(lines.filter((l) => l.startsWith('PR status')).slice(0, 2)).toEqual([]);
+        const whole = sha256(await served(url));
+        expect(await s().run(appFolder, 'tmp')).toEqual({ 'myimage.jpeg': whole });
+        const kept = await s().run(appFolder, 'wallpaper');
+        expect(kept).toEqual(Object.fromEntries(files.map((f) => [f, whole])));
+        await until('the dialog step', async () => (await logs()).includes('PR status  false'));
+        await expectClean();
+      },
+    );
   }
 
   /** Share, on a detail page already open: the share sheet gets the file, or it is saved instead. */
@@ -204,7 +218,9 @@ export function engineJourneys(slot: number, launch: (origin: string, driverPort
     await tap('button', 'Share');
     if (engine.nativeShare) {
       await until('the shared file', async () => (await s().run(sharedFiles)).length > 0);
-      expect(await s().run(sharedFiles)).toEqual([{ name: 'Image.png', type: 'image/jpeg', size: bytes.length }]);
+      expect(await s().run(sharedFiles)).toEqual([
+        { name: 'Image.png', type: 'image/jpeg', size: bytes.length },
+      ]);
     } else {
       expect(sha256(await download('Image.png', bytes.length))).toBe(sha256(bytes));
       await until('the fallback line', async () =>
@@ -215,12 +231,16 @@ export function engineJourneys(slot: number, launch: (origin: string, driverPort
     await until('the dialog step', async () => (await logs()).includes('PR status  false'));
   }
 
-  test('Share hands a wallpaper to the share sheet, or saves it where there is none', withTimeout, async () => {
-    await openDetail('art', 8, 'Art wallpapers', 'Art wallpaper 9');
-    await tap('button', 'Actions');
-    await shareAndCheck(image('art', 8).url);
-    await expectClean();
-  });
+  test(
+    'Share hands a wallpaper to the share sheet, or saves it where there is none',
+    withTimeout,
+    async () => {
+      await openDetail('art', 8, 'Art wallpapers', 'Art wallpaper 9');
+      await tap('button', 'Actions');
+      await shareAndCheck(image('art', 8).url);
+      await expectClean();
+    },
+  );
 
   test('a display picture’s Share and Download', withTimeout, async () => {
     const { url } = image('dpAnimals', 1);

@@ -48,7 +48,15 @@ function makeHome(): { home: string; downloads: string; env: NodeJS.ProcessEnv }
 }
 
 async function startDisplay(): Promise<{ xvfb: Started; display: string }> {
-  const xvfb = start(requirePath('xvfb'), ['-displayfd', '1', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp']);
+  const xvfb = start(requirePath('xvfb'), [
+    '-displayfd',
+    '1',
+    '-screen',
+    '0',
+    '1024x1024x24',
+    '-nolisten',
+    'tcp',
+  ]);
   for (let i = 0; i < 100 && !xvfb.output.some((l) => /^\d+$/.test(l.trim())); i++) {
     await new Promise((r) => setTimeout(r, 50));
   }

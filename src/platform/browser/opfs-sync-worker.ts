@@ -17,7 +17,10 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const open = new Map<number, { handle: SyncHandle | null; at: number; dir: FileSystemDirectoryHandle; name: string }>();
+const open = new Map<
+  number,
+  { handle: SyncHandle | null; at: number; dir: FileSystemDirectoryHandle; name: string }
+>();
 
 const folder = async (name: string) =>
   (await navigator.storage.getDirectory()).getDirectoryHandle(name, { create: true });

@@ -5,8 +5,8 @@ import type { DebugLog } from '../log.ts';
 import type { ShareService } from '../share.ts';
 import type { FileStore } from './file-store.ts';
 import { TEMP_DIR } from './opfs.ts';
-import { registeredFileType } from './share-types.ts';
 import type { SaveDownload } from './save-download.ts';
+import { registeredFileType } from './share-types.ts';
 
 export interface ShareServiceDeps {
   log: DebugLog;

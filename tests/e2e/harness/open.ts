@@ -45,6 +45,13 @@ export async function openWithHarness(page: Page): Promise<void> {
       ? route.fulfill({ body: Buffer.from(file.body), contentType: file.contentType })
       : route.abort();
   });
+  // The harness's own chunks (the file worker) are named from the origin's root, beside the app's.
+  await page.route('**/assets/**', (route) => {
+    const file = harnessFiles.get(new URL(route.request().url()).pathname.slice(1));
+    return file
+      ? route.fulfill({ body: Buffer.from(file.body), contentType: file.contentType })
+      : route.fallback();
+  });
   await page.goto('/');
   if (harnessFiles.has('adapters.css')) await page.addStyleTag({ url: '/__harness/adapters.css' });
   await page.addScriptTag({ url: '/__harness/adapters.js', type: 'module' });
