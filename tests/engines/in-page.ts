@@ -23,6 +23,12 @@ export function mark(role: 'button' | 'tab' | 'img' | 'dialog', name: string): s
   return `[data-engine-target="${id}"]`;
 }
 
+/** Whether the top page's entrance has ended, so that its controls are where they stay. */
+export function pageSettled(): boolean {
+  const top = [...document.querySelectorAll('section.nav-page')].at(-1);
+  return !!top && top.getAnimations().every((a) => a.playState !== 'running');
+}
+
 /** Whether an image of that exact name has been decoded. */
 export function imageShown(name: string): boolean {
   return [...document.querySelectorAll('img')].some(

@@ -13,6 +13,7 @@ import {
   galleryState,
   imageShown,
   mark,
+  pageSettled,
   scrollGallery,
   sharedFiles,
   stubShareSheet,
@@ -80,7 +81,15 @@ export function engineJourneys(
   const logs = async () => (await recorded()).logs;
 
   async function tap(role: Parameters<typeof mark>[0], name: string): Promise<void> {
-    const selector = await until(`${role} "${name}"`, () => s().run(mark, role, name));
+    const selector = await until(`${role} "${name}"`, () => s().run(mark, role, name)).catch(async (e) => {
+      const seen = await s().run(() =>
+        [...document.querySelectorAll('[aria-label]')].map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${el.getAttribute('aria-label')} @${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+        }),
+      );
+      throw new Error(`${e}; on the page: ${seen.join('; ')}`);
+    });
     await s().click(selector);
   }
 
@@ -98,9 +107,12 @@ export function engineJourneys(
     await openHome();
     if (cover.endsWith('display pictures')) await tap('tab', 'Display Pictures');
     await tap('button', cover);
+    await until('the gallery', () => s().run(pageSettled));
     const { imageNumber } = image(key, index);
     await tap('button', `${cover.split(' ')[0]} ${imageNumber}`);
     await until(`the picture "${picture}"`, () => s().run(imageShown, picture));
+    // A tap on the picture closes the page: the buttons must be in place before one is tapped.
+    await until('the detail page', () => s().run(pageSettled));
   }
 
   /** A downloaded file of that name once it is whole. */

@@ -65,6 +65,19 @@ async function startDisplay(): Promise<{ xvfb: Started; display: string }> {
   return { xvfb, display: `:${number.trim()}` };
 }
 
+/** A driver command that has not answered in this time has hung: fail it, and say which. */
+async function within<T>(what: string, command: Promise<T>, ms = 20_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WebKitWebDriver did not answer: ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([command, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** What an undriven MiniBrowser writes to its console while it loads the page and runs for a while. */
 async function ownConsole(binary: string, url: string, args: string[], env: NodeJS.ProcessEnv) {
   const home = makeHome();
@@ -106,29 +119,34 @@ export async function startWebKit(
         })
         .build();
       sessions.add(web);
+      await web.manage().setTimeouts({ script: 15_000, pageLoad: 30_000 });
       await web.manage().window().setRect({ width: 360, height: 800, x: 0, y: 0 });
       const record = () => web.executeScript(`(${installRecorder})()`);
       return {
         async goto(path) {
-          await web.get(new URL(path, origin).href);
+          await within(`get ${path}`, web.get(new URL(path, origin).href), 40_000);
           await record();
         },
         async reload() {
-          await web.navigate().refresh();
+          await within('refresh', web.navigate().refresh(), 40_000);
           await record();
         },
         async run(fn, ...args) {
-          const answer = (await web.executeAsyncScript(
-            `const done = arguments[arguments.length - 1];
+          const answer = (await within(
+            `run ${fn.name}`,
+            web.executeAsyncScript(
+              `const done = arguments[arguments.length - 1];
              Promise.resolve().then(() => (${fn})(...arguments[0])).then(
                (value) => done({ value }), (e) => done({ error: String(e && e.stack || e) }));`,
-            args,
+              args,
+            ),
           )) as { value?: never; error?: string };
           if (answer.error !== undefined) throw new Error(answer.error);
           return answer.value as never;
         },
         async click(selector) {
-          await (await web.findElement(By.css(selector))).click();
+          const element = await web.findElement(By.css(selector));
+          await within(`click ${selector}`, element.click());
         },
         async close() {
           sessions.delete(web);
