@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { requirePath } from '../../scripts/browsers.ts';
 import { installRecorder } from './page-recorder.ts';
-import type { Engine, EngineSession } from './session.ts';
+import { type Engine, type EngineSession, within } from './session.ts';
 
 export async function startFirefox(origin: string): Promise<Engine> {
   const downloads = mkdtempSync(join(tmpdir(), 'pirl-firefox-downloads-'));
@@ -36,8 +36,8 @@ export async function startFirefox(origin: string): Promise<Engine> {
     nativeShare: false,
     messages: () => [...messages],
     async newSession(): Promise<EngineSession> {
-      const context = await browser.createBrowserContext();
-      const page = await context.newPage();
+      const context = await within('new context', browser.createBrowserContext());
+      const page = await within('new page', context.newPage());
       await page.setViewport({ width: 360, height: 800, hasTouch: true, isMobile: true });
       await page.evaluateOnNewDocument(installRecorder);
       page.on('console', (m) => {
@@ -46,16 +46,17 @@ export async function startFirefox(origin: string): Promise<Engine> {
       page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
       return {
         async goto(path) {
-          await page.goto(new URL(path, origin).href);
+          await within(`goto ${path}`, page.goto(new URL(path, origin).href), 40_000);
         },
         async reload() {
-          await page.reload();
+          await within('reload', page.reload(), 40_000);
         },
-        run: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
+        run: (fn, ...args) =>
+          within(`run ${fn.name}`, page.evaluate(fn as never, ...(args as unknown as never[]))) as never,
         async click(selector) {
-          await page.click(selector);
+          await within(`click ${selector}`, page.click(selector));
         },
-        close: () => context.close(),
+        close: () => within('close', context.close()),
       };
     },
     stop: () => browser.close(),

@@ -212,7 +212,9 @@ export function engineJourneys(
         const lines = await logs();
         const progress = lines.filter((l) => l.startsWith('object') && l !== 'object');
         expect(progress.at(-1)).toBe('object100%');
-        expect(lines.filter((l) => l.startsWith('PR status')).slice(0, 2)).toEqual([]);
+        // Nothing but what Chromium writes: the cover's tap, progress, the end, the dialog step, the ad.
+        const known = /^(Button clicked|object(\d+%)?|PR status {2}(true|false)|InterstitialAd event \w+)$/;
+        expect(lines.filter((l) => !known.test(l))).toEqual([]);
         const whole = sha256(await served(url));
         expect(await s().run(appFolder, 'tmp')).toEqual({ 'myimage.jpeg': whole });
         const kept = await s().run(appFolder, 'wallpaper');

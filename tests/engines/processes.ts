@@ -11,8 +11,18 @@ export interface Started {
   stop(): Promise<void>;
 }
 
-export function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Started {
-  const proc = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'pipe' });
+/** With `group`, the process leads a group of its own, and stopping it ends the browsers it started. */
+export function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}, group = false): Started {
+  const proc = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'pipe',
+    detached: group,
+  });
+  const signal = (name: NodeJS.Signals) => {
+    if (group && proc.pid) process.kill(-proc.pid, name);
+    else proc.kill(name);
+  };
   const output: string[] = [];
   const keep = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
   proc.stdout?.on('data', keep);
@@ -23,8 +33,8 @@ export function start(command: string, args: string[], env: NodeJS.ProcessEnv = 
     output,
     async stop() {
       if (proc.exitCode !== null || proc.signalCode !== null) return;
-      proc.kill('SIGTERM');
-      const late = setTimeout(() => proc.kill('SIGKILL'), 3000);
+      signal('SIGTERM');
+      const late = setTimeout(() => signal('SIGKILL'), 3000);
       await exited;
       clearTimeout(late);
     },

@@ -25,3 +25,16 @@ export interface Engine {
   messages(): string[];
   stop(): Promise<void>;
 }
+
+/** A driver command that has not answered in this time has hung: fail it, and say which. */
+export async function within<T>(what: string, command: Promise<T>, ms = 20_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the driver did not answer: ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([command, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -9,7 +9,7 @@ import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { requirePath } from '../../scripts/browsers.ts';
 import { installRecorder } from './page-recorder.ts';
 import { type Started, start, waitForHttp } from './processes.ts';
-import type { Engine, EngineSession } from './session.ts';
+import { type Engine, type EngineSession, within } from './session.ts';
 
 /** What MiniBrowser keeps off by default and Safari has on: the private file system, Web Share. */
 export const SAFARI_FEATURES = [
@@ -65,19 +65,6 @@ async function startDisplay(): Promise<{ xvfb: Started; display: string }> {
   return { xvfb, display: `:${number.trim()}` };
 }
 
-/** A driver command that has not answered in this time has hung: fail it, and say which. */
-async function within<T>(what: string, command: Promise<T>, ms = 20_000): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`WebKitWebDriver did not answer: ${what}`)), ms);
-  });
-  try {
-    return await Promise.race([command, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** What an undriven MiniBrowser writes to its console while it loads the page and runs for a while. */
 async function ownConsole(binary: string, url: string, args: string[], env: NodeJS.ProcessEnv) {
   const home = makeHome();
@@ -98,8 +85,12 @@ export async function startWebKit(
   const { downloads, env } = makeHome();
   const { xvfb, display } = await startDisplay();
   const browserEnv = { ...env, DISPLAY: display };
-  const driver = start(requirePath('webkitDriver'), [`--port=${driverPort}`], browserEnv);
-  await waitForHttp(`http://127.0.0.1:${driverPort}/status`, driver);
+  const startDriver = async () => {
+    const started = start(requirePath('webkitDriver'), [`--port=${driverPort}`], browserEnv, true);
+    await waitForHttp(`http://127.0.0.1:${driverPort}/status`, started);
+    return started;
+  };
+  let driver = await startDriver();
   const args = features.length ? [`--features=${features.map((f) => `+${f}`).join(',')}`] : [];
   const binary = requirePath('miniBrowser');
   const messages = await ownConsole(binary, `${origin}/`, args, browserEnv);
@@ -111,13 +102,21 @@ export async function startWebKit(
     nativeShare: features.includes('WebShare'),
     messages: () => [...messages],
     async newSession(): Promise<EngineSession> {
-      const web = await new Builder()
-        .usingServer(`http://127.0.0.1:${driverPort}`)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary, args: ['--automation', ...args] },
-        })
-        .build();
+      const session = () =>
+        new Builder()
+          .usingServer(`http://127.0.0.1:${driverPort}`)
+          .withCapabilities({
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary, args: ['--automation', ...args] },
+          })
+          .build();
+      // Now and then a new MiniBrowser never reports back: start the driver afresh, once.
+      const web = await within('new session', session(), 15_000).catch(async () => {
+        sessions.clear();
+        await driver.stop();
+        driver = await startDriver();
+        return within('new session', session());
+      });
       sessions.add(web);
       await web.manage().setTimeouts({ script: 15_000, pageLoad: 30_000 });
       await web.manage().window().setRect({ width: 360, height: 800, x: 0, y: 0 });
@@ -145,12 +144,12 @@ export async function startWebKit(
           return answer.value as never;
         },
         async click(selector) {
-          const element = await web.findElement(By.css(selector));
-          await within(`click ${selector}`, element.click());
+          const clicked = web.findElement(By.css(selector)).then((element) => element.click());
+          await within(`click ${selector}`, clicked);
         },
         async close() {
           sessions.delete(web);
-          await web.quit();
+          await within('quit', web.quit());
         },
       };
     },
