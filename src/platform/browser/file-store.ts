@@ -46,7 +46,7 @@ const browserChoice: StoreChoice = {
   },
 };
 
-/** Picks the store once, at the first use, and keeps it. */
+/** Picks the store once, when made, and keeps it. */
 export function browserFileStore(choice: StoreChoice = browserChoice): FileStore {
   let chosen: Promise<FileStore> | undefined;
   const pick = async (): Promise<FileStore> => {
@@ -60,6 +60,8 @@ export function browserFileStore(choice: StoreChoice = browserChoice): FileStore
     chosen ??= pick();
     return chosen;
   };
+  // Chosen ahead, so that an action's first write waits on nothing more than the write itself.
+  store().catch(() => {});
   return {
     put: async (folder, name, data) => (await store()).put(folder, name, data),
     get: async (folder, name) => (await store()).get(folder, name),
