@@ -1,4 +1,5 @@
-// Totals the JUnit reports of both test runners into one closing line: "N passed, N failed".
+// Totals the JUnit reports of the test runs (unit, Chromium, other engines) into one closing line:
+// "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
 const reports = process.argv.slice(2);

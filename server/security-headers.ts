@@ -20,7 +20,6 @@ export function contentSecurityPolicy(s: HeaderSettings): string {
     `img-src 'self' blob: data: ${hosts}`,
     `connect-src 'self' ${hosts}`,
     "font-src 'self'",
-    "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
@@ -35,7 +34,6 @@ export function securityHeaders(s: HeaderSettings): Record<string, string> {
     'Content-Security-Policy': contentSecurityPolicy(s),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
-    'Permissions-Policy':
-      'web-share=(self), clipboard-write=(self), camera=(), microphone=(), geolocation=()',
+    'Permissions-Policy': 'clipboard-write=(self), camera=(), microphone=(), geolocation=()',
   };
 }

@@ -1,16 +1,14 @@
 // The browser stand-ins behind the image actions, driven in the running app's own origin: the bytes
 // must really reach the private file system, the downloads and the screen. The stand-ins are loaded
-// through a test-only harness (tests/e2e/harness/adapters.ts) that this file bundles with Vite and
-// serves on a path of the app's origin, so the page's Content-Security-Policy applies to them as ever.
+// through a test-only harness (tests/e2e/harness/), served on a path of the app's origin, so the page's
+// Content-Security-Policy applies to them as ever.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
+import type { APIRequestContext } from '@playwright/test';
 import { buildUrlGroups } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { expect, type Fault, test } from './fixtures.ts';
+import { buildHarness, openWithHarness } from './harness/open.ts';
 import { opfsFolder } from './journeys.ts';
 
 const settings = readSettings(process.env);
@@ -22,51 +20,9 @@ const sport49 = urlWallpaper.sport[48]!;
 const dpBw3 = urlDisplayPictures.dpBw[2]!;
 const missing = `https://${settings.mediaHost}/2020/06/no_such_image.jpg`;
 
-const here = dirname(fileURLToPath(import.meta.url));
-const harnessFiles = new Map<string, { body: string | Uint8Array; contentType: string }>();
-
-test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    root: join(here, '../..'),
-    publicDir: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: {
-        entry: join(here, 'harness/adapters.ts'),
-        formats: ['es'],
-        fileName: () => 'adapters.js',
-        cssFileName: 'adapters',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  for (const item of outputs.flatMap((o) => o.output)) {
-    const body = item.type === 'chunk' ? item.code : item.source;
-    const contentType = item.fileName.endsWith('.css') ? 'text/css' : 'text/javascript';
-    harnessFiles.set(item.fileName, { body, contentType });
-  }
-});
-
+test.beforeAll(buildHarness);
 // The app's service worker would answer our harness path itself, out of the routes' reach.
 test.use({ serviceWorkers: 'block' });
-
-/** Opens the app and loads the harness into it. */
-async function openWithHarness(page: Page): Promise<void> {
-  await page.route('**/__harness/*', (route) => {
-    const file = harnessFiles.get(new URL(route.request().url()).pathname.replace('/__harness/', ''));
-    return file
-      ? route.fulfill({ body: Buffer.from(file.body), contentType: file.contentType })
-      : route.abort();
-  });
-  await page.goto('/');
-  if (harnessFiles.has('adapters.css')) await page.addStyleTag({ url: '/__harness/adapters.css' });
-  await page.addScriptTag({ url: '/__harness/adapters.js', type: 'module' });
-  await page.waitForFunction(() => 'pirlHarness' in window);
-}
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -113,7 +69,9 @@ test.describe('the share service', () => {
       const shared: unknown[] = [];
       Object.assign(window, { shared });
       Object.assign(navigator, {
-        canShare: (data: ShareData) => !!data.files?.length || !!data.url,
+        // Chromium's sheet takes no file of an unregistered type such as "image/jpg".
+        canShare: (data: ShareData) =>
+          data.files?.length ? data.files.every((f) => f.type === 'image/jpeg') : !!data.url,
         share: async (data: ShareData) => {
           shared.push({
             title: data.title,
@@ -154,7 +112,7 @@ test.describe('the share service', () => {
     );
     expect(size.refused).toBe('refused');
     expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
-      { title: 'Share Image', text: '', files: [{ name: 'Image.png', type: 'image/jpg', size: size.size }] },
+      { title: 'Share Image', text: '', files: [{ name: 'Image.png', type: 'image/jpeg', size: size.size }] },
       { title: 'Pirl', text: 'Download Now!', url: 'https://store.example/?id=a' },
     ]);
     expect((await opfsFolder(page, 'tmp'))['Image.png']).toBe(await served(request, dpBw3));

@@ -26,7 +26,8 @@ function checkHeaders(url: string, headers: Record<string, string>): void {
   }
   expect(headers['x-content-type-options'], url).toBe('nosniff');
   expect(headers['referrer-policy'], url).toMatch(/^[a-z-]+$/);
-  expect(headers['permissions-policy'], url).toMatch(/(^|,\s*)web-share=\(self\)/);
+  // Web Share is the page's own by default; naming it only draws a warning where it is unknown.
+  expect(headers['permissions-policy'], url).toMatch(/camera=\(\), microphone=\(\), geolocation=\(\)/);
 }
 
 test('the app’s answers carry the Content-Security-Policy and the other security headers', async ({
@@ -35,6 +36,11 @@ test('the app’s answers carry the Content-Security-Policy and the other securi
 }) => {
   const origin = new URL(test.info().project.use.baseURL!).origin;
   const answers: Response[] = [];
+  // Chromium reports a header part it does not know ("Unrecognized feature") on the console.
+  const complaints: string[] = [];
+  page.on('console', (m) => {
+    if (/Content-Security-Policy|Permissions-Policy|Unrecognized/i.test(m.text())) complaints.push(m.text());
+  });
   page.on('response', (r) => {
     if (new URL(r.url()).origin === origin) answers.push(r);
   });
@@ -43,6 +49,7 @@ test('the app’s answers carry the Content-Security-Policy and the other securi
   const kinds = new Set(answers.map((r) => r.request().resourceType()));
   expect([...kinds]).toEqual(expect.arrayContaining(['document', 'script', 'stylesheet', 'image']));
   for (const r of answers) checkHeaders(r.url(), await r.allHeaders());
+  expect(complaints).toEqual([]);
 
   const direct: APIResponse[] = await Promise.all(
     ['/manifest.webmanifest', '/sw.js', '/assets/no-such-file.js'].map((path) => request.get(path)),

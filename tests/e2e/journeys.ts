@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { type CategoryKey, categoryRows } from '../../src/catalog/category.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
+import { stubShareSheet as chromiumShareRule, sharedFiles as sharedFilesInPage } from '../engines/in-page.ts';
 import { expect, openHome, topPage } from './fixtures.ts';
 
 /** A gallery tile, a speed-dial entry or a detail page's button, by its exact accessible name. */
@@ -71,21 +72,16 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
-/** Headless Chromium has no share sheet: this one accepts every file and remembers what it got. */
+/**
+ * Headless Chromium has no share sheet: this one takes what Chromium's would (a permitted type and
+ * extension; NotAllowedError otherwise) and remembers what it got.
+ */
 export async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const nav = navigator as unknown as Record<string, unknown>;
-    const shared: string[] = [];
-    (window as unknown as { __shared: string[] }).__shared = shared;
-    nav.canShare = () => true;
-    nav.share = async (data: { files?: { name: string }[] }) => {
-      shared.push(...(data.files ?? []).map((f) => f.name));
-    };
-  });
+  await page.addInitScript(chromiumShareRule);
 }
 
-export const sharedFiles = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+export const sharedFiles = async (page: Page) =>
+  (await page.evaluate(sharedFilesInPage)).map((f) => (f as { name: string }).name);
 
 /** Waits until the log holds these lines in this order, each after the one before. */
 export async function expectLines(logs: string[], lines: (string | RegExp)[], from = 0): Promise<void> {

@@ -6,10 +6,10 @@ import type { DebugLog } from '../log.ts';
 import type { Timers } from '../timers.ts';
 import type { CachedImage } from './cache-first.ts';
 import { fetchHttp } from './fetch-http.ts';
+import { browserFileStore } from './file-store.ts';
 import { resolveImageUrl } from './host-map.ts';
 import { houseAds } from './house-ads.ts';
 import { imageDownloader } from './image-downloader.ts';
-import { browserOpfsRoot } from './opfs.ts';
 import { browserSaveDownload } from './save-download.ts';
 import { shareService } from './share-service.ts';
 import { wallpaperService } from './wallpaper-service.ts';
@@ -25,11 +25,12 @@ export function browserActionServices(
 ): ActionServices {
   const resolve = (url: string) => resolveImageUrl(url, settings);
   const save = browserSaveDownload(timers);
+  const files = browserFileStore();
   return {
     http: fetchHttp({ resolve, timers, cached }),
-    share: shareService({ log, root: browserOpfsRoot, save }),
+    share: shareService({ log, files, save }),
     downloader: imageDownloader({ resolve, timers, save, cached }),
-    wallpaper: wallpaperService({ resolve, timers, root: browserOpfsRoot, cached }),
+    wallpaper: wallpaperService({ resolve, timers, files, cached }),
     // A tap on a house ad leads to the app's own store page.
     ads: houseAds({ timers, link: `${settings.storeDetailsPageUrl}${settings.packageName}` }),
   };

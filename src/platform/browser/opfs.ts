@@ -1,21 +1,12 @@
-// The app's folders in the origin private file system: "tmp" is the app's temporary folder.
-export type OpfsRoot = () => Promise<FileSystemDirectoryHandle>;
+// The app's folders in the origin private file system, written from the page with writable streams.
+import type { FileStore, PartFile } from './file-store.ts';
 
+/** The app's temporary folder. */
 export const TEMP_DIR = 'tmp';
-
-/** The origin's private file system; rejects where the browser has none. */
-export const browserOpfsRoot: OpfsRoot = async () => {
-  if (!navigator.storage?.getDirectory) throw new Error('this browser has no private file system');
-  return navigator.storage.getDirectory();
-};
 
 /** Writing from the page needs writable streams, which some browsers keep to workers. */
 export const canWriteFiles = (): boolean =>
   typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
-
-export async function opfsDir(root: OpfsRoot, name: string): Promise<FileSystemDirectoryHandle> {
-  return (await root()).getDirectoryHandle(name, { create: true });
-}
 
 /** Replaces the file as a whole: the new content only counts once it is closed. */
 export async function writeOpfsFile(
@@ -32,4 +23,35 @@ export async function writeOpfsFile(
     await writable.abort().catch(() => {});
     throw error;
   }
+}
+
+export function opfsWritableStore(root: FileSystemDirectoryHandle): FileStore {
+  const dir = (folder: string) => root.getDirectoryHandle(folder, { create: true });
+  return {
+    put: async (folder, name, data) => writeOpfsFile(await dir(folder), name, data),
+    get: async (folder, name) => (await (await dir(folder)).getFileHandle(name)).getFile(),
+    async part(folder, name): Promise<PartFile> {
+      const tmp = await dir(folder);
+      const drop = () => tmp.removeEntry(name).catch(() => {});
+      let writable: FileSystemWritableFileStream | null;
+      try {
+        writable = await (await tmp.getFileHandle(name, { create: true })).createWritable();
+      } catch (error) {
+        await drop();
+        throw error;
+      }
+      return {
+        write: async (chunk) => writable?.write(chunk),
+        async close() {
+          await writable?.close();
+          writable = null;
+        },
+        async remove() {
+          await writable?.abort().catch(() => {});
+          writable = null;
+          await drop();
+        },
+      };
+    },
+  };
 }

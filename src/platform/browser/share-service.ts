@@ -3,15 +3,16 @@
 // all a text share goes to the clipboard.
 import type { DebugLog } from '../log.ts';
 import type { ShareService } from '../share.ts';
-import { canWriteFiles, type OpfsRoot, opfsDir, TEMP_DIR, writeOpfsFile } from './opfs.ts';
+import type { FileStore } from './file-store.ts';
+import { TEMP_DIR } from './opfs.ts';
 import type { SaveDownload } from './save-download.ts';
+import { registeredFileType } from './share-types.ts';
 
 export interface ShareServiceDeps {
   log: DebugLog;
-  root: OpfsRoot;
+  files: FileStore;
   save: SaveDownload;
   nav?: Navigator;
-  canWriteFiles?: () => boolean;
 }
 
 const describe = (error: unknown) =>
@@ -19,7 +20,6 @@ const describe = (error: unknown) =>
 
 export function shareService(deps: ShareServiceDeps): ShareService {
   const nav = deps.nav ?? navigator;
-  const writable = deps.canWriteFiles ?? canWriteFiles;
   // The sheet answers when the user has picked a target or given up; nobody waits for that.
   const handOver = (data: ShareData) => {
     nav.share(data).catch((error: unknown) => deps.log.log(`Share: ${describe(error)}`));
@@ -27,21 +27,16 @@ export function shareService(deps: ShareServiceDeps): ShareService {
 
   return {
     async shareFile({ title, fileName, bytes, mimeType, text }) {
-      if (writable()) {
-        await writeOpfsFile(await opfsDir(deps.root, TEMP_DIR), fileName, new Uint8Array(bytes));
-      } else {
-        deps.log.log(
-          `Share: this browser cannot write the temporary folder; sharing ${fileName} from memory`,
-        );
-      }
+      const asked = new File([new Uint8Array(bytes)], fileName, { type: mimeType });
+      await deps.files.put(TEMP_DIR, fileName, asked);
       // From the bytes, not the temporary file: the next share may replace that file before a target
-      // has read it. The type stays as asked, whatever the bytes are.
-      const file = new File([new Uint8Array(bytes)], fileName, { type: mimeType });
+      // has read it. The sheet gets the type asked for under the name it knows that type by.
+      const file = new File([asked], fileName, { type: registeredFileType(mimeType) });
       if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
         handOver({ files: [file], title, text });
         return;
       }
-      deps.save(file, fileName);
+      deps.save(asked, fileName);
       deps.log.log(`Share: this browser cannot share files; saved ${fileName} as a download`);
     },
 

@@ -5,13 +5,14 @@
 import type { Timers } from '../timers.ts';
 import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../wallpaper.ts';
 import { type CachedImage, cacheFirst } from './cache-first.ts';
-import { type OpfsRoot, opfsDir, TEMP_DIR, writeOpfsFile } from './opfs.ts';
+import type { FileStore, PartFile } from './file-store.ts';
+import { TEMP_DIR } from './opfs.ts';
 import { bodyLength, discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
 
 export interface WallpaperServiceDeps {
   resolve: (url: string) => string;
   timers: Timers;
-  root: OpfsRoot;
+  files: FileStore;
   /** An image the shared image cache holds is taken from there. */
   cached?: CachedImage;
   fetch?: typeof fetch;
@@ -58,22 +59,19 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
 
   async function transfer(url: string, events: WallpaperTransferEvents, run: RunEnd) {
     const end = (ok: boolean) => run.end(ok);
-    let tmp: FileSystemDirectoryHandle;
-    let partName: string;
-    let writable: FileSystemWritableFileStream;
+    let part: PartFile;
     let target: string;
     try {
       target = deps.resolve(new URL(url).href);
-      tmp = await opfsDir(deps.root, TEMP_DIR);
       // Unique, so overlapping runs (in this tab or another) never write into one part file.
-      partName = `${FILE_NAME}.${++runs}-${Math.random().toString(36).slice(2, 8)}.part`;
-      writable = await (await tmp.getFileHandle(partName, { create: true })).createWritable();
+      const partName = `${FILE_NAME}.${++runs}-${Math.random().toString(36).slice(2, 8)}.part`;
+      part = await deps.files.part(TEMP_DIR, partName);
     } catch (error) {
       events.onError(error);
       return end(false);
     }
     // Gone before the end is signalled, so the folder never shows a finished run's part file.
-    const removePart = () => tmp.removeEntry(partName).catch(() => {});
+    const removePart = () => part.remove();
 
     try {
       let response: Response;
@@ -99,7 +97,7 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
       const chunks = await readBody(response, {
         timers: deps.timers,
         stallMs,
-        onChunk: (chunk) => writable.write(chunk),
+        onChunk: (chunk) => part.write(chunk),
         onProgress: ({ received }) => {
           if (total) say(`${Math.round((received * 100) / total)}%`);
         },
@@ -109,18 +107,17 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
         throw new TransferFailure(`received ${received} of ${total} bytes`);
       }
       if (received === 0) throw new TransferFailure('the server sent no image');
-      await writable.close();
+      await part.close();
       // Without a known size there was nothing to count against until now.
       say('100%');
       const image = new Blob(chunks, { type: 'image/jpeg' });
       await serially(async () => {
-        await writeOpfsFile(tmp, FILE_NAME, image);
+        await deps.files.put(TEMP_DIR, FILE_NAME, image);
         await removePart();
         latest = image;
         end(true);
       });
     } catch (error) {
-      await writable.abort().catch(() => {});
       await removePart();
       // Unless the end has gone out already and only the caller's own listener threw.
       if (!run.ended) events.onText(`Transfer failed: ${describe(error)}`);
@@ -146,13 +143,11 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
     setWallpaper(target, fileName) {
       const source = fileName === FILE_NAME ? latest : null;
       return serially(async () => {
-        const image =
-          source ?? (await (await (await opfsDir(deps.root, TEMP_DIR)).getFileHandle(fileName)).getFile());
+        const image = source ?? (await deps.files.get(TEMP_DIR, fileName));
         if (image.size === 0) throw new Error(`${fileName} is empty`);
-        const dir = await opfsDir(deps.root, WALLPAPER_DIR);
         // A native shell would hand the image to the OS's wallpaper service here.
-        if (target !== 'lock') await writeOpfsFile(dir, 'home.jpeg', image);
-        if (target !== 'home') await writeOpfsFile(dir, 'lock.jpeg', image);
+        if (target !== 'lock') await deps.files.put(WALLPAPER_DIR, 'home.jpeg', image);
+        if (target !== 'home') await deps.files.put(WALLPAPER_DIR, 'lock.jpeg', image);
         return answers[target];
       });
     },

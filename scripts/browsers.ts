@@ -1,0 +1,67 @@
+// The three browsers of the tests, from Debian's packages, found on this machine: Chromium, Firefox
+// ESR, and WebKitGTK's MiniBrowser with its WebDriver (under a virtual display). Never downloaded.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface BrowserPaths {
+  chromium: string | null;
+  firefox: string | null;
+  webkitDriver: string | null;
+  miniBrowser: string | null;
+  xvfb: string | null;
+}
+
+/** What to apt-get install for each browser that is missing. */
+export const debianPackages: Record<keyof BrowserPaths, string> = {
+  chromium: 'chromium',
+  firefox: 'firefox-esr',
+  webkitDriver: 'webkit2gtk-driver',
+  miniBrowser: 'webkit2gtk-driver',
+  xvfb: 'xvfb',
+};
+
+const onPath = (...names: string[]): string | null => {
+  for (const name of names) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  return null;
+};
+
+/** MiniBrowser sits in the WebKitGTK library's own folder, which depends on the architecture. */
+function findMiniBrowser(): string | null {
+  for (const lib of ['/usr/lib', ...readdirSync('/usr/lib').map((d) => join('/usr/lib', d))]) {
+    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+      const candidate = join(lib, api, 'MiniBrowser');
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+const fromEnv = (name: string) => process.env[name] || null;
+
+export function browserPaths(): BrowserPaths {
+  return {
+    chromium: fromEnv('CHROMIUM_PATH') ?? onPath('chromium', 'chromium-browser'),
+    firefox: fromEnv('FIREFOX_PATH') ?? onPath('firefox-esr', 'firefox'),
+    webkitDriver: fromEnv('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
+    miniBrowser: fromEnv('MINIBROWSER_PATH') ?? findMiniBrowser(),
+    xvfb: onPath('Xvfb'),
+  };
+}
+
+/** The Debian packages that would bring what is missing, each once. */
+export function missingPackages(paths: BrowserPaths = browserPaths()): string[] {
+  const keys = Object.keys(paths) as (keyof BrowserPaths)[];
+  return [...new Set(keys.filter((k) => !paths[k]).map((k) => debianPackages[k]))];
+}
+
+export function requirePath(name: keyof BrowserPaths): string {
+  const found = browserPaths()[name];
+  if (!found) throw new Error(`No ${name} found: apt-get install ${debianPackages[name]}`);
+  return found;
+}

@@ -1,0 +1,70 @@
+// Where the stand-ins keep their files (the temporary folder, the kept wallpaper), whatever the browser
+// offers: the origin private file system written from the page where it has writable streams, through
+// a dedicated worker's sync access handles where it has only those (Safari), and Cache Storage where
+// there is no private file system at all or it refuses to open (WebKit's ephemeral sessions).
+import { cacheFileStore } from './file-store-cache.ts';
+import { type AskWorker, opfsWorkerStore, startSyncWorker } from './file-store-worker.ts';
+import { canWriteFiles, opfsWritableStore } from './opfs.ts';
+
+/** A file being filled as bytes arrive. Whatever happens, `remove` leaves nothing of it behind. */
+export interface PartFile {
+  write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** All bytes are in; the file stays until `remove`. */
+  close(): Promise<void>;
+  /** Drops the file, open or closed; never fails. */
+  remove(): Promise<void>;
+}
+
+export interface FileStore {
+  /** Writes the file whole, replacing any of that name: a reader sees the old bytes or all the new. */
+  put(folder: string, name: string, data: Blob): Promise<void>;
+  /** The file's bytes; rejects when there is no such file. */
+  get(folder: string, name: string): Promise<Blob>;
+  /** Starts a file that fills as bytes arrive; if it cannot be started, nothing of it is left. */
+  part(folder: string, name: string): Promise<PartFile>;
+}
+
+export interface StoreChoice {
+  /** The origin private file system; rejects where there is none or it cannot be opened. */
+  root: () => Promise<FileSystemDirectoryHandle>;
+  canWriteFiles: () => boolean;
+  /** A worker with sync access handles, or null where it cannot start or has none. */
+  startWorker: () => Promise<AskWorker | null>;
+  caches: () => CacheStorage;
+}
+
+const browserChoice: StoreChoice = {
+  root: async () => {
+    if (!navigator.storage?.getDirectory) throw new Error('this browser has no private file system');
+    return navigator.storage.getDirectory();
+  },
+  canWriteFiles,
+  startWorker: startSyncWorker,
+  caches: () => {
+    if (typeof caches === 'undefined') throw new Error('this browser has no origin storage');
+    return caches;
+  },
+};
+
+/** Picks the store once, when made, and keeps it. */
+export function browserFileStore(choice: StoreChoice = browserChoice): FileStore {
+  let chosen: Promise<FileStore> | undefined;
+  const pick = async (): Promise<FileStore> => {
+    const root = await choice.root().catch(() => null);
+    if (root && choice.canWriteFiles()) return opfsWritableStore(root);
+    const worker = root && (await choice.startWorker());
+    if (root && worker) return opfsWorkerStore(root, worker);
+    return cacheFileStore(choice.caches());
+  };
+  const store = () => {
+    chosen ??= pick();
+    return chosen;
+  };
+  // Chosen ahead, so that an action's first write waits on nothing more than the write itself.
+  store().catch(() => {});
+  return {
+    put: async (folder, name, data) => (await store()).put(folder, name, data),
+    get: async (folder, name) => (await store()).get(folder, name),
+    part: async (folder, name) => (await store()).part(folder, name),
+  };
+}
