@@ -31,8 +31,11 @@ function setUp() {
   const pager = container.querySelector<HTMLElement>('.tab-pager')!;
   Object.defineProperty(pager, 'clientWidth', { value: WIDTH });
   const asked: number[] = [];
-  pager.scrollTo = ((options: ScrollToOptions) =>
-    void asked.push(options.left ?? 0)) as typeof pager.scrollTo;
+  const behaviours: (ScrollBehavior | undefined)[] = [];
+  pager.scrollTo = ((options: ScrollToOptions) => {
+    asked.push(options.left ?? 0);
+    behaviours.push(options.behavior);
+  }) as typeof pager.scrollTo;
   const scrollTo = (left: number, ended = false) =>
     act(() => {
       pager.scrollLeft = left;
@@ -42,7 +45,16 @@ function setUp() {
   const live = () =>
     [...pager.querySelectorAll<HTMLElement>('[role=tabpanel]')].findIndex((p) => !p.hasAttribute('inert'));
   const visible = () => nearestPage(pager.scrollLeft, WIDTH, panels.length);
-  return { pager, asked, selected, scrollTo, live, visible, tap: (i: number) => act(() => select(i)) };
+  return {
+    pager,
+    asked,
+    behaviours,
+    selected,
+    scrollTo,
+    live,
+    visible,
+    tap: (i: number) => act(() => select(i)),
+  };
 }
 
 it.each([
@@ -50,7 +62,7 @@ it.each([
   ['a touch', (el: HTMLElement) => fireEvent.touchStart(el)],
   ['a wheel', (el: HTMLElement) => fireEvent.wheel(el, { deltaY: 40 })],
 ])('a tab tap whose scroll %s interrupts still lands on the tapped tab', async (_input, interrupt) => {
-  const { pager, asked, selected, scrollTo, live, visible, tap } = setUp();
+  const { pager, asked, behaviours, selected, scrollTo, live, visible, tap } = setUp();
   await tap(1);
   expect(asked).toEqual([WIDTH]);
 
@@ -59,8 +71,9 @@ it.each([
   // The smooth scroll stopped short, nearer the tab it left.
   await scrollTo(90, true);
   expect(selected.index).toBe(1);
-  // Sent on again, it gets there.
+  // Sent the rest of the way at once, where no input can stop it again.
   expect(asked).toEqual([WIDTH, WIDTH]);
+  expect(behaviours).toEqual([undefined, 'instant']);
   await scrollTo(WIDTH, true);
 
   expect([selected.index, live(), visible()]).toEqual([1, 1, 1]);

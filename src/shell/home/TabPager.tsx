@@ -43,12 +43,13 @@ export function TabPager({
     const head = heading.current;
     if (head) {
       if (!isAtPage(el.scrollLeft, el.clientWidth, head.page)) {
-        // Stopped short: a tap or a wheel in the middle can end a smooth scroll. Send it on again, a
-        // few times at most, so a pager that cannot get there is never left ignoring every swipe.
+        // Stopped short: a tap, a wheel or a scroll into view in the middle can end a smooth scroll,
+        // and as often again on its way. So it goes the rest of the way at once, which nothing can
+        // cut short; and only a few times, so a pager that cannot get there never ignores every swipe.
         if (!ended) return;
         if (head.tries < MAX_RESENDS) {
           head.tries++;
-          el.scrollTo({ left: head.page * el.clientWidth });
+          el.scrollTo({ left: head.page * el.clientWidth, behavior: 'instant' });
           return;
         }
       }
