@@ -270,14 +270,24 @@ export function engineJourneys(
   });
 
   // Last: it takes the server away.
-  test('after a visit, the app starts offline from its shell', withTimeout, async () => {
-    await openHome();
-    await until('the service worker', () => s().run(() => navigator.serviceWorker.controller !== null));
-    await server.stop();
-    await s().reload();
-    await until('the home screen offline', () => s().run(mark, 'tab', 'Wallpapers'), 15_000);
-    await tap('button', 'Art wallpapers');
-    expect(await s().run(mark, 'button', 'Art 1')).not.toBeNull();
-    await expectClean();
-  });
+  test(
+    'offline, a picture on screen still downloads, and the app starts from its shell',
+    withTimeout,
+    async () => {
+      const { url } = image('art', 10);
+      const bytes = await served(url);
+      await openDetail('art', 10, 'Art wallpapers', 'Art wallpaper 11');
+      await until('the service worker', () => s().run(() => navigator.serviceWorker.controller !== null));
+      await server.stop();
+      // The picture comes from the shared image cache, not the network that is gone.
+      await tap('button', 'Actions');
+      await tap('button', 'Download');
+      expect(sha256(await download(fileNameOf(url), bytes.length))).toBe(sha256(bytes));
+      await s().reload();
+      await until('the home screen offline', () => s().run(mark, 'tab', 'Wallpapers'), 15_000);
+      await tap('button', 'Art wallpapers');
+      expect(await s().run(mark, 'button', 'Art 1')).not.toBeNull();
+      await expectClean();
+    },
+  );
 }

@@ -1,5 +1,5 @@
-// The stand-ins behind the image actions: HTTP, share sheet, image downloader, wallpaper service and ad
-// client, wired to the host map and the app's own origin.
+// The stand-ins behind the image actions: HTTP, share sheet, image downloader and wallpaper service,
+// wired to the host map and the app's own origin. Loaded after the first screen (see action-services).
 import type { Settings } from '../../settings-schema.ts';
 import type { Platform } from '../index.ts';
 import type { DebugLog } from '../log.ts';
@@ -8,21 +8,20 @@ import type { CachedImage } from './cache-first.ts';
 import { fetchHttp } from './fetch-http.ts';
 import { browserFileStore } from './file-store.ts';
 import { resolveImageUrl } from './host-map.ts';
-import { houseAds } from './house-ads.ts';
 import { imageDownloader } from './image-downloader.ts';
 import { browserSaveDownload } from './save-download.ts';
 import { shareService } from './share-service.ts';
 import { wallpaperService } from './wallpaper-service.ts';
 
-export type ActionServices = Pick<Platform, 'http' | 'share' | 'downloader' | 'wallpaper' | 'ads'>;
+export type ActionStandIns = Pick<Platform, 'http' | 'share' | 'downloader' | 'wallpaper'>;
 
-export function browserActionServices(
+export function actionStandIns(
   settings: Readonly<Settings>,
   log: DebugLog,
   timers: Timers,
   /** The shared image cache's copies, which the actions use before the network. */
   cached?: CachedImage,
-): ActionServices {
+): ActionStandIns {
   const resolve = (url: string) => resolveImageUrl(url, settings);
   const save = browserSaveDownload(timers);
   const files = browserFileStore();
@@ -31,7 +30,5 @@ export function browserActionServices(
     share: shareService({ log, files, save }),
     downloader: imageDownloader({ resolve, timers, save, cached }),
     wallpaper: wallpaperService({ resolve, timers, files, cached }),
-    // A tap on a house ad leads to the app's own store page.
-    ads: houseAds({ timers, link: `${settings.storeDetailsPageUrl}${settings.packageName}` }),
   };
 }

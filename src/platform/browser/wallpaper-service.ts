@@ -8,6 +8,7 @@ import { type CachedImage, cacheFirst } from './cache-first.ts';
 import type { FileStore, PartFile } from './file-store.ts';
 import { TEMP_DIR } from './opfs.ts';
 import { bodyLength, discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
+import { WALLPAPER_FILE_NAME } from './wallpaper-file.ts';
 
 export interface WallpaperServiceDeps {
   resolve: (url: string) => string;
@@ -20,7 +21,7 @@ export interface WallpaperServiceDeps {
 }
 
 export const WALLPAPER_DIR = 'wallpaper';
-const FILE_NAME = 'myimage.jpeg';
+const FILE_NAME = WALLPAPER_FILE_NAME;
 
 const answers: Record<WallpaperTarget, string> = {
   home: 'Wallpaper set on the home screen',
