@@ -107,10 +107,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return send(req, res, reply, always);
     }
     const fault = faults?.take(pathname) ?? null;
-    if (holdsBack(fault)) req.socket.setTimeout(0);
+    // While the server works on the reply (an image drawn, or waiting its turn to be), the client is
+    // waiting on us, not idle.
+    req.socket.setTimeout(0);
     const reply = images.claims(pathname)
       ? await images.handle(req, pathname, search)
       : await files.handle(req, pathname);
+    if (!holdsBack(fault)) req.socket.setTimeout(idleTimeoutMs);
     return send(req, res, reply, always, fault);
   }
 
