@@ -4,7 +4,8 @@
 // there is no private file system at all or it refuses to open (WebKit's ephemeral sessions).
 import { cacheFileStore } from './file-store-cache.ts';
 import { type AskWorker, opfsWorkerStore, startSyncWorker } from './file-store-worker.ts';
-import { canWriteFiles, opfsWritableStore } from './opfs.ts';
+import { canWriteFiles, opfsWritableStore, TEMP_DIR } from './opfs.ts';
+import { lockedParts, type PartLocks, sweepParts, webLocks } from './part-files.ts';
 
 /** A file being filled as bytes arrive. Whatever happens, `remove` leaves nothing of it behind. */
 export interface PartFile {
@@ -31,6 +32,8 @@ export interface StoreChoice {
   /** A worker with sync access handles, or null where it cannot start or has none. */
   startWorker: () => Promise<AskWorker | null>;
   caches: () => CacheStorage;
+  /** Locks that tell a live run's part file from one left behind; none where there are no locks. */
+  locks?: () => PartLocks | null;
 }
 
 const browserChoice: StoreChoice = {
@@ -44,17 +47,30 @@ const browserChoice: StoreChoice = {
     if (typeof caches === 'undefined') throw new Error('this browser has no origin storage');
     return caches;
   },
+  locks: () => webLocks(),
 };
 
 /** Picks the store once, when made, and keeps it. */
 export function browserFileStore(choice: StoreChoice = browserChoice): FileStore {
   let chosen: Promise<FileStore> | undefined;
+  const opfs = async (root: FileSystemDirectoryHandle): Promise<FileStore | null> => {
+    if (choice.canWriteFiles()) return opfsWritableStore(root);
+    const worker = await choice.startWorker();
+    return worker && opfsWorkerStore(root, worker);
+  };
   const pick = async (): Promise<FileStore> => {
     const root = await choice.root().catch(() => null);
-    if (root && choice.canWriteFiles()) return opfsWritableStore(root);
-    const worker = root && (await choice.startWorker());
-    if (root && worker) return opfsWorkerStore(root, worker);
-    return cacheFileStore(choice.caches());
+    const store = root && (await opfs(root));
+    // Cache Storage never holds a part file.
+    if (!root || !store) return cacheFileStore(choice.caches());
+    const locks = choice.locks?.();
+    if (!locks) return store;
+    // What pages that closed in the middle of a transfer left behind.
+    void root
+      .getDirectoryHandle(TEMP_DIR, { create: true })
+      .then((dir) => sweepParts(dir, TEMP_DIR, locks))
+      .catch(() => {});
+    return lockedParts(store, locks);
   };
   const store = () => {
     chosen ??= pick();
