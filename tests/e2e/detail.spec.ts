@@ -1,7 +1,6 @@
 import { readSettings } from '../../src/settings-schema.ts';
 import { expect, test } from './fixtures.ts';
 import {
-  breakCachedImage,
   catalogImage,
   closeAd,
   closeArea,
@@ -12,6 +11,7 @@ import {
   menu,
   openGallery,
   openImage,
+  openSlowImage,
   openTile,
   pages,
   pauseClock,
@@ -236,14 +236,9 @@ test.describe('a wallpaper', () => {
   });
 
   test('a draw while the dialog is showing keeps its message', async ({ page, logs, faults }) => {
-    const image = catalogImage('nature', 5);
-    await openImage(page, image.cover, image.tile);
-    await expect(page.getByRole('img', { name: image.picture })).toBeVisible();
     // From now on a slow transfer keeps redrawing the page with its progress texts: from the network,
     // as the image cache has no whole copy.
-    await breakCachedImage(page, image.url);
-    await faults.add({ path: image.path, bytesPerSecond: 20_000 });
-    await pauseClock(page);
+    await openSlowImage(page, faults, catalogImage('nature', 5), 20_000);
     await menu(page).click();
     await entry(page, 'Home Screen').click();
     await page.clock.runFor(3000);

@@ -5,7 +5,7 @@ import { type CategoryKey, categoryRows } from '../../src/catalog/category.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { stubShareSheet as chromiumShareRule, sharedFiles as sharedFilesInPage } from '../engines/in-page.ts';
-import { expect, openHome, topPage } from './fixtures.ts';
+import { expect, type Fault, openHome, topPage } from './fixtures.ts';
 
 /** A gallery tile, a speed-dial entry or a detail page's button, by its exact accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -182,4 +182,21 @@ export async function scrollToTile(page: Page, name: string): Promise<void> {
   }
   await button(page, name).scrollIntoViewIfNeeded();
   await page.clock.runFor(50);
+}
+
+/**
+ * Opens the image's detail page, then makes the image a slow download from the network: its cached
+ * copy broken, its path slowed to `bytesPerSecond`. The clock is paused, ready for the action's taps.
+ */
+export async function openSlowImage(
+  page: Page,
+  faults: { add(fault: Fault): Promise<void> },
+  image: CatalogImage,
+  bytesPerSecond: number,
+): Promise<void> {
+  await openImage(page, image.cover, image.tile);
+  await expect(page.getByRole('img', { name: image.picture })).toBeVisible();
+  await breakCachedImage(page, image.url);
+  await faults.add({ path: image.path, bytesPerSecond });
+  await pauseClock(page);
 }

@@ -3,18 +3,18 @@
 // still writing stays.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import {
-  breakCachedImage,
-  catalogImage,
-  button as entry,
-  menu,
-  openImage,
-  opfsFolder,
-  pauseClock,
-} from './journeys.ts';
+import { catalogImage, button as entry, menu, openSlowImage } from './journeys.ts';
 
-const partFiles = async (page: Page) =>
-  Object.keys(await opfsFolder(page, 'tmp')).filter((name) => name.endsWith('.part'));
+/** The part files of the temporary folder, by name only: the sweep may remove one while we look. */
+const partFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp').catch(() => null);
+    const names: string[] = [];
+    const keys = (tmp as unknown as { keys(): AsyncIterable<string> } | null)?.keys() ?? [];
+    for await (const name of keys) if (name.endsWith('.part')) names.push(name);
+    return names;
+  });
 
 const LIVE = 'myimage.jpeg.9-live.part';
 
@@ -23,13 +23,8 @@ test('a part file left by a page closed mid-transfer is gone at the next start; 
   context,
   faults,
 }) => {
-  const image = catalogImage('nature', 7);
-  await openImage(page, image.cover, image.tile);
-  await expect(page.getByRole('img', { name: image.picture })).toBeVisible();
   // A transfer from the network, slow enough to be cut off by the page's closing.
-  await breakCachedImage(page, image.url);
-  await faults.add({ path: image.path, bytesPerSecond: 5_000 });
-  await pauseClock(page);
+  await openSlowImage(page, faults, catalogImage('nature', 7), 5_000);
   await menu(page).click();
   await entry(page, 'Home Screen').click();
   await expect.poll(() => partFiles(page)).toHaveLength(1);
