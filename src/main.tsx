@@ -1,5 +1,6 @@
 import { buildApplication } from './app/application.ts';
 import type { AppServices } from './app/services.ts';
+import { browserBackButton } from './platform/browser/back-button.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
@@ -18,6 +19,7 @@ function main(): void {
   runApp({
     ...application,
     services,
+    backButton: browserBackButton(window),
     log: (line) => platform.log.log(line),
     root: document.getElementById('app')!,
   });

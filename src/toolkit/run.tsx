@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { browserBackButton } from './history.ts';
+import type { BackButton } from '../platform/back-button.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { Navigator } from './navigator.ts';
 import type { Page } from './page.ts';
@@ -11,6 +11,7 @@ export interface RunOptions {
   home: () => Page;
   routes: ReadonlyMap<string, () => Page>;
   services: unknown;
+  backButton: BackButton;
   log: (line: string) => void;
   root: HTMLElement;
 }
@@ -22,7 +23,7 @@ export function runApp(options: RunOptions): Navigator {
   document.documentElement.style.colorScheme = options.colorScheme;
   const navigator = new Navigator({
     routes: options.routes,
-    backButton: browserBackButton(window),
+    backButton: options.backButton,
     log: options.log,
     services: options.services,
   });

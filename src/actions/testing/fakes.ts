@@ -2,13 +2,13 @@ import { vi } from 'vitest';
 // Fakes of the platform ports for the action and dialog tests: each records what it was asked and lets
 // the test decide when and how the platform answers.
 import type { AdClient, AdEvent, InterstitialAd } from '../../platform/ads.ts';
+import type { BackButton } from '../../platform/back-button.ts';
 import type { DownloadProgressListener, ImageDownloader } from '../../platform/downloader.ts';
 import type { HttpClient, HttpResponse } from '../../platform/http.ts';
 import type { DebugLog } from '../../platform/log.ts';
 import type { FileShare, ShareService } from '../../platform/share.ts';
 import type { Timers } from '../../platform/timers.ts';
 import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../../platform/wallpaper.ts';
-import type { BackButton } from '../../toolkit/history.ts';
 import { Navigator } from '../../toolkit/navigator.ts';
 import { PageState } from '../../toolkit/page.ts';
 import { createProgressDialogFacility } from '../../toolkit/progress-dialog.tsx';

@@ -1,11 +1,11 @@
 // Shared fakes for the shell's tests: a navigator over a fake back button, and fake platform ports
 // that record what the pages ask of them.
 import type { AppServices } from '../../app/services.ts';
+import type { BackButton } from '../../platform/back-button.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { TextShare } from '../../platform/share.ts';
 import type { PackageInfo } from '../../platform/store.ts';
 import { defaultSettings } from '../../settings-schema.ts';
-import type { BackButton } from '../../toolkit/history.ts';
 import { Navigator } from '../../toolkit/navigator.ts';
 import { type Page, PageState } from '../../toolkit/page.ts';
 
