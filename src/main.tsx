@@ -1,5 +1,6 @@
 import { buildApplication } from './app/application.ts';
-import type { AppServices } from './app/services.ts';
+import type { AppServices } from './app-services.ts';
+import { createCatalog } from './catalog/index.ts';
 import { browserBackButton } from './platform/browser/back-button.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
@@ -14,6 +15,7 @@ function main(): void {
   const services: AppServices = {
     platform,
     settings,
+    catalog: createCatalog(settings),
     progressDialog: createProgressDialogFacility({ timers: platform.timers, log: platform.log }),
   };
   runApp({

@@ -173,8 +173,13 @@ class BlankState extends PageState {
 
 /** A real page stack with one blank page: the place the dialog opens over. */
 export function fakePlace(): ProgressDialogPlace & { navigator: Navigator } {
-  const navigator = new Navigator({ routes: new Map(), backButton: noBack, log: () => {} });
-  navigator.start({ createState: () => new BlankState() });
+  const navigator = new Navigator<unknown>({
+    routes: new Map(),
+    backButton: noBack,
+    log: () => {},
+    services: null,
+  });
+  navigator.start({ pageName: 'blank', createState: () => new BlankState() });
   return { navigator };
 }
 
