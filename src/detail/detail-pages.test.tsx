@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { categoryGlobals } from '../actions/category-globals.ts';
+import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import {
   FakeAdClient,
   FakeDownloader,
@@ -112,8 +113,10 @@ describe.each([
   ['display-picture', 'dpAbstract', 'Abstract display picture 7'],
   ['wallpaper', 'abstract', 'Abstract wallpaper 7'],
 ] as const)('the %s detail page', (kind, key, alt) => {
-  it('registers the listener, then initialises the ad network, on every opening', () => {
-    expect(openPage(key).trace).toEqual(['listener', `initialise ${defaultSettings.adAppId}`]);
+  it('registers the listener, then initialises the ad network, with its ad targeting ready', () => {
+    const { trace, state } = openPage(key);
+    expect(trace).toEqual(['listener', `initialise ${defaultSettings.adAppId}`]);
+    expect(state.adTargeting).toEqual(makeAdTargeting(defaultSettings));
   });
 
   // Every draw sets the one dialog up again over this page, "Please wait..." included; a download
