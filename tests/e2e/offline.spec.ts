@@ -51,7 +51,7 @@ test('after a first visit, a reload offline starts the app and shows the images 
   await expect(tileOf(page, unseen.tile).locator('.gallery-error-icon')).toBeVisible();
   await page.goBack();
   const picture = catalogImage('dpAnimals', 0);
-  const failed = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes(picture.url));
+  const failed = page.waitForEvent('console', (m) => m.text().startsWith(`Image not loaded: ${picture.url}`));
   await openGalleryFromHome(page, picture.cover);
   await failed;
   await expect(tileOf(page, picture.tile).locator('.net-img')).toBeAttached();
