@@ -118,7 +118,12 @@ test.describe('an image a detail page has shown, with the network gone', () => {
     await expectLines(logs, ['PR status  true', 'PR status  false'], from);
     expect(await sharedFiles(page)).toEqual(['Image.png']);
     expect((await opfsFolder(page, 'tmp'))['Image.png']).toBe(jpeg);
-    expect(logs.filter((l) => /failed|not set/i.test(l) && !l.startsWith('InterstitialAd'))).toEqual([]);
+    // No action failed; the ad, and a gallery tile still loading beneath, may fail offline.
+    const actionFailures = logs.filter(
+      (l) =>
+        /failed|not set/i.test(l) && !l.startsWith('InterstitialAd') && !l.startsWith('Image not loaded'),
+    );
+    expect(actionFailures).toEqual([]);
   });
 });
 
