@@ -3,6 +3,7 @@ import type { AppServices } from './app/services.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
+import { createImageServices } from './toolkit/image-services.ts';
 import { createProgressDialogFacility } from './toolkit/progress-dialog.tsx';
 import { runApp } from './toolkit/run.tsx';
 import './styles/base.css';
@@ -14,6 +15,7 @@ function main(): void {
     platform,
     settings,
     progressDialog: createProgressDialogFacility({ timers: platform.timers, log: platform.log }),
+    images: createImageServices({ cache: platform.imageCache, log: platform.log, timers: platform.timers }),
   };
   runApp({
     ...application,

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index.ts';
 import type { Settings } from '../settings-schema.ts';
+import type { ImageServices } from '../toolkit/image-services.ts';
 import type { PageState } from '../toolkit/page.ts';
 import type { ProgressDialogFacility } from '../toolkit/progress-dialog-api.ts';
 
@@ -8,6 +9,8 @@ export interface AppServices {
   platform: Platform;
   settings: Readonly<Settings>;
   progressDialog: ProgressDialogFacility;
+  /** What the image views share; made once, so kept thumbnails last from page to page. */
+  images: ImageServices;
 }
 
 export function servicesOf(state: PageState): AppServices {

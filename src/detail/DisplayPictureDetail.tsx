@@ -2,6 +2,7 @@
 import { mdiDownload, mdiShareVariant } from '@mdi/js';
 import { downloadImageAction } from '../actions/download-image.ts';
 import { shareImage } from '../actions/share-image.ts';
+import { servicesOf } from '../app/services.ts';
 import { type Category, describeImage } from '../catalog/index.ts';
 import { TapArea } from '../toolkit/TapArea.tsx';
 import { DetailPicture } from './DetailPicture.tsx';
@@ -34,7 +35,7 @@ export class _GetImageState extends DetailPageState<GetImage> {
           url={imageUrl}
           fit="none"
           alt={`${category.title} display picture ${imageNumber}`}
-          cache={this.imageCache}
+          images={servicesOf(this).images}
         />
         <TapArea
           label="Close"

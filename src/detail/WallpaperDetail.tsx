@@ -4,6 +4,7 @@ import { mdiCellphone, mdiDownload, mdiImageFilterHdr, mdiImageMultiple, mdiShar
 import { downloadImageAction } from '../actions/download-image.ts';
 import { setWallpaperAction } from '../actions/set-wallpaper.ts';
 import { shareImage } from '../actions/share-image.ts';
+import { servicesOf } from '../app/services.ts';
 import { type Category, describeImage } from '../catalog/index.ts';
 import { SpeedDial, type SpeedDialEntry } from '../toolkit/SpeedDial.tsx';
 import { TapArea } from '../toolkit/TapArea.tsx';
@@ -51,7 +52,7 @@ export class _GetImageState extends DetailPageState<GetImage> {
           url={imageUrl}
           fit="cover"
           alt={`${category.title} wallpaper ${imageNumber}`}
-          cache={this.imageCache}
+          images={servicesOf(this).images}
         />
         <TapArea label="Close" onTap={this.close} highlight="rgb(0 0 0 / 0.12)" splash="rgb(0 0 0 / 0.16)" />
         <SpeedDial

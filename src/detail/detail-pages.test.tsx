@@ -17,6 +17,7 @@ import type { AdClient } from '../platform/ads.ts';
 import type { Platform } from '../platform/index.ts';
 import type { Timers } from '../platform/timers.ts';
 import { defaultSettings } from '../settings-schema.ts';
+import { createImageServices } from '../toolkit/image-services.ts';
 import { NavigatorView } from '../toolkit/NavigatorView.tsx';
 import { Navigator } from '../toolkit/navigator.ts';
 import { PageState } from '../toolkit/page.ts';
@@ -75,6 +76,7 @@ function openPage(key: CategoryKey, index = 6) {
     platform,
     settings: defaultSettings,
     progressDialog: createProgressDialogFacility({ timers, log }),
+    images: createImageServices({ cache: platform.imageCache, log, timers }),
   };
   const navigator = new Navigator({
     routes: new Map(),

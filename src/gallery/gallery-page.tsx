@@ -35,7 +35,7 @@ export abstract class GalleryPageState<P extends GalleryPage = GalleryPage> exte
     return (
       <GalleryView
         category={this.category}
-        cache={servicesOf(this).platform.imageCache}
+        images={servicesOf(this).images}
         look={this.look}
         onBack={() => this.navigator.popPage(this)}
         onTileTap={(index) => {
