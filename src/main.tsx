@@ -5,6 +5,7 @@ import { browserBackButton } from './platform/browser/back-button.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
+import { createImageServices } from './toolkit/image-services.ts';
 import { createProgressDialogFacility } from './toolkit/progress-dialog.tsx';
 import { runApp } from './toolkit/run.tsx';
 import './styles/base.css';
@@ -17,6 +18,7 @@ function main(): void {
     settings,
     catalog: createCatalog(settings),
     progressDialog: createProgressDialogFacility({ timers: platform.timers, log: platform.log }),
+    images: createImageServices({ cache: platform.imageCache, log: platform.log, timers: platform.timers }),
   };
   runApp({
     ...application,

@@ -1,4 +1,5 @@
-import type { ImageCache, LoadProgress } from '../platform/image-cache.ts';
+import type { LoadProgress } from '../platform/image-cache.ts';
+import type { ImageServices } from '../toolkit/image-services.ts';
 import { type ImageFit, NetworkImage } from '../toolkit/NetworkImage.tsx';
 import { ProgressRing } from '../toolkit/ProgressRing.tsx';
 
@@ -20,12 +21,12 @@ export function DetailPicture({
   url,
   fit,
   alt,
-  cache,
+  images,
 }: {
   url: string;
   fit: ImageFit;
   alt: string;
-  cache: ImageCache;
+  images: ImageServices;
 }) {
   return (
     <NetworkImage
@@ -33,7 +34,7 @@ export function DetailPicture({
       url={url}
       fit={fit}
       alt={alt}
-      cache={cache}
+      images={images}
       placeholder={ring}
       errorView={nothing}
       standIn

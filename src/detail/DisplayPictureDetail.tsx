@@ -28,7 +28,7 @@ export class _GetImageState extends DetailPageState {
           url={imageUrl}
           fit="none"
           alt={`${category.title} display picture ${imageNumber}`}
-          cache={this.imageCache}
+          images={this.services.images}
         />
         <TapArea
           label="Close"

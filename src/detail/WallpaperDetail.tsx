@@ -45,7 +45,7 @@ export class _GetImageState extends DetailPageState {
           url={imageUrl}
           fit="cover"
           alt={`${category.title} wallpaper ${imageNumber}`}
-          cache={this.imageCache}
+          images={this.services.images}
         />
         <TapArea label="Close" onTap={this.close} highlight="rgb(0 0 0 / 0.12)" splash="rgb(0 0 0 / 0.16)" />
         <SpeedDial

@@ -8,7 +8,6 @@ import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
 import type { AdTargeting, InterstitialAd } from '../platform/ads.ts';
-import type { ImageCache } from '../platform/image-cache.ts';
 import { type Page, PageState } from '../toolkit/page.ts';
 
 /**
@@ -61,10 +60,6 @@ export abstract class DetailPageState extends PageState<DetailPage, AppServices>
     const { platform, settings } = this.services;
     const { log, timers, http, share, downloader, wallpaper, ads } = platform;
     return { log, timers, http, share, downloader, wallpaper, ads, settings };
-  }
-
-  protected get imageCache(): ImageCache {
-    return this.services.platform.imageCache;
   }
 
   /** The first step of every draw: the category's `pr` is set up afresh over this page. */

@@ -18,6 +18,7 @@ import type { AdClient } from '../platform/ads.ts';
 import type { Platform } from '../platform/index.ts';
 import type { Timers } from '../platform/timers.ts';
 import { defaultSettings } from '../settings-schema.ts';
+import { createImageServices } from '../toolkit/image-services.ts';
 import { NavigatorView } from '../toolkit/NavigatorView.tsx';
 import { Navigator } from '../toolkit/navigator.ts';
 import { type Page, PageState } from '../toolkit/page.ts';
@@ -77,6 +78,7 @@ function openPage(key: CategoryKey, index = 6) {
     settings: defaultSettings,
     catalog: createCatalog(defaultSettings),
     progressDialog: createProgressDialogFacility({ timers, log }),
+    images: createImageServices({ cache: platform.imageCache, log, timers }),
   };
   const navigator = new Navigator({
     routes: new Map(),

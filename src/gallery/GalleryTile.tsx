@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { type Category, describeImage } from '../catalog/index.ts';
-import type { ImageCache } from '../platform/image-cache.ts';
+import type { ImageServices } from '../toolkit/image-services.ts';
 import { NetworkImage } from '../toolkit/NetworkImage.tsx';
 import type { TileRect } from '../toolkit/staggered-layout.ts';
 import { TapArea } from '../toolkit/TapArea.tsx';
@@ -13,7 +13,8 @@ interface GalleryTileProps {
   pixelRatio: number;
   /** Shown when the gallery opens. */
   firstScreen: boolean;
-  cache: ImageCache;
+  /** With its cache the gallery's load queue. */
+  images: ImageServices;
   look: TileLook;
   onTap: (index: number) => void;
   /** A finger has landed on the tile: its detail page may open next. */
@@ -28,7 +29,7 @@ const maxPixelRatio = 2;
  * like ink on the surface under it: it shows only where the image leaves the tile uncovered.
  */
 export function GalleryTile(props: GalleryTileProps) {
-  const { category, index, tile, pixelRatio, firstScreen, cache, look, onTap, onPress } = props;
+  const { category, index, tile, pixelRatio, firstScreen, images, look, onTap, onPress } = props;
   const ratio = Math.min(pixelRatio, maxPixelRatio);
   const width = Math.round(tile.width * ratio);
   const height = Math.round(tile.height * ratio);
@@ -49,7 +50,7 @@ export function GalleryTile(props: GalleryTileProps) {
         placeholder={look.placeholder}
         errorView={look.errorView}
         alt=""
-        cache={cache}
+        images={images}
         decodeSize={decodeSize}
         firstScreen={firstScreen}
         class="gallery-tile-image"

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
-import type { ImageCache } from '../platform/image-cache.ts';
-import { picturesAhead } from '../toolkit/decode-ahead.ts';
+import type { ImageServices } from '../toolkit/image-services.ts';
 import { type GridView, StaggeredGrid } from '../toolkit/StaggeredGrid.tsx';
 import type { TileRect } from '../toolkit/staggered-layout.ts';
-import { thumbnails } from '../toolkit/thumbnail-cache.ts';
 import { rangeContains } from '../toolkit/visible-range.ts';
 import { GalleryTile } from './GalleryTile.tsx';
 import { GalleryTitleBar } from './GalleryTitleBar.tsx';
@@ -20,15 +18,16 @@ const maxLoadsInFlight = 4;
 
 interface GalleryViewProps {
   category: Category;
-  /** The shared image cache; the gallery's loads are queued in front of it. */
-  cache: ImageCache;
+  /** The shared image services; the gallery's loads are queued in front of their cache. */
+  images: ImageServices;
   look: TileLook;
   onBack: () => void;
   onTileTap: (index: number) => void;
 }
 
 /** A gallery page: its title bar over the category's grid of thumbnails. */
-export function GalleryView({ category, cache, look, onBack, onTileTap }: GalleryViewProps) {
+export function GalleryView({ category, images, look, onBack, onTileTap }: GalleryViewProps) {
+  const { cache, thumbnails, decodeAhead } = images;
   const count = category.urls.length;
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
   const view = useRef<GridView | null>(null);
@@ -52,7 +51,7 @@ export function GalleryView({ category, cache, look, onBack, onTileTap }: Galler
   // of the wait after the tap.
   const onTilePress = (index: number) => {
     const url = category.urls[index]!;
-    picturesAhead.start(url, cache, thumbnails.sourceOf(url));
+    decodeAhead.start(url, cache, thumbnails.sourceOf(url));
   };
   const renderTile = (index: number, tile: TileRect, pixelRatio: number, firstScreen: boolean) => (
     <GalleryTile
@@ -61,7 +60,7 @@ export function GalleryView({ category, cache, look, onBack, onTileTap }: Galler
       tile={tile}
       pixelRatio={pixelRatio}
       firstScreen={firstScreen}
-      cache={queue.cacheFor(index)}
+      images={{ ...images, cache: queue.cacheFor(index) }}
       look={look}
       onTap={onTileTap}
       onPress={onTilePress}

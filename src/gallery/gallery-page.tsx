@@ -36,7 +36,7 @@ export abstract class GalleryPageState extends PageState<GalleryPage, AppService
     return (
       <GalleryView
         category={this.category}
-        cache={this.services.platform.imageCache}
+        images={this.services.images}
         look={this.look}
         onBack={() => this.navigator.popPage(this)}
         onTileTap={(index) => {

@@ -1,15 +1,23 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../actions/testing/fakes.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, fakeClockTimers, recordingLog } from '../actions/testing/fakes.ts';
 import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
+import { DecodeAhead } from './decode-ahead.ts';
+import type { ImageServices } from './image-services.ts';
 import { NetworkImage } from './NetworkImage.tsx';
-import { thumbnails } from './thumbnail-cache.ts';
+import { ThumbnailCache } from './thumbnail-cache.ts';
 
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
-/** A cache whose single load the test answers by hand. */
-function fakeCache(cached = false) {
+/** Image services whose cache's single load the test answers by hand. */
+function fakeImages(cached = false) {
   const answer = deferred<Blob>();
   let options: ImageLoadOptions | undefined;
   const cache: ImageCache = {
@@ -19,20 +27,32 @@ function fakeCache(cached = false) {
     },
     has: async () => cached,
   };
-  return { cache, answer, options: () => options! };
+  const log = recordingLog();
+  const images: ImageServices = {
+    cache,
+    thumbnails: new ThumbnailCache(1024, () => {}),
+    decodeAhead: new DecodeAhead(fakeClockTimers),
+    log,
+  };
+  return { images, answer, log, options: () => options! };
 }
 
 const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
 /** Lets promises, effects and the next animation frame run. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
 
-function show(cache: ImageCache, extra: { errorView?: () => string } = {}) {
+const url = 'https://media.pirl.example/a.jpg';
+
+function show(images: ImageServices, extra: { errorView?: () => string } = {}) {
   const view = render(
     <NetworkImage
-      url="https://media.pirl.example/a.jpg"
+      url={url}
       fit="cover"
       alt="Abstract wallpaper 1"
-      cache={cache}
+      images={images}
       placeholder={(p) => (p ? `${p.received}/${p.total}` : 'waiting')}
       {...extra}
     />,
@@ -48,8 +68,8 @@ function show(cache: ImageCache, extra: { errorView?: () => string } = {}) {
 
 describe('NetworkImage', () => {
   it('shows the placeholder with the progress, then fades the decoded image in over it', async () => {
-    const { cache, answer, options } = fakeCache();
-    const s = show(cache);
+    const { images, answer, options } = fakeImages();
+    const s = show(images);
     await settle();
     expect(s.placeholder()?.textContent).toBe('waiting');
 
@@ -65,8 +85,8 @@ describe('NetworkImage', () => {
   });
 
   it('shows an image that was already cached at once, with no placeholder and no fade', async () => {
-    const { cache, answer } = fakeCache(true);
-    const s = show(cache);
+    const { images, answer } = fakeImages(true);
+    const s = show(images);
     await settle();
     expect(s.placeholder()).toBeNull();
 
@@ -85,20 +105,19 @@ describe('NetworkImage', () => {
     ],
     ['without one, leaves the placeholder', {}, 'waiting', null],
   ])('on a failure %s', async (_case, extra, placeholder, error) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { cache, answer } = fakeCache();
-    const s = show(cache, extra);
+    const { images, answer, log } = fakeImages();
+    const s = show(images, extra);
     answer.reject(new TypeError('offline'));
     await settle();
     expect(s.placeholder()?.textContent ?? null).toBe(placeholder);
     expect(s.error()?.textContent ?? null).toBe(error);
     expect(s.image()).toBeNull();
-    expect(logged).toHaveBeenCalledOnce();
+    expect(log.lines).toEqual([`Image not loaded: ${url} (TypeError: offline)`]);
   });
 
   it('aborts its load when it goes, and ignores a late answer', async () => {
-    const { cache, answer, options } = fakeCache();
-    const s = show(cache);
+    const { images, answer, options } = fakeImages();
+    const s = show(images);
     await settle();
     s.view.unmount();
     await settle();
@@ -113,21 +132,20 @@ describe('NetworkImage', () => {
     ['cached: its kept thumbnail stands in at once, at the full size, until the full picture is there', true],
     ['not cached: the placeholder shows its progress, with no stand-in', false],
   ])('%s', async (_case, cached) => {
-    const url = 'https://media.pirl.example/b.jpg';
-    thumbnails.add(`cover 336x597 ${url}`, {
+    const { images: services, answer } = fakeImages(cached);
+    services.thumbnails.add(`cover 336x597 ${url}`, {
       src: 'blob:thumb',
       image: url,
       bytes: 1,
       sourceSize: { width: 1080, height: 1920 },
     });
-    thumbnails.release(`cover 336x597 ${url}`);
-    const { cache, answer } = fakeCache(cached);
+    services.thumbnails.release(`cover 336x597 ${url}`);
     const view = render(
       <NetworkImage
         url={url}
         fit="none"
         alt="Art wallpaper 2"
-        cache={cache}
+        images={services}
         placeholder={() => 'ring'}
         standIn
       />,

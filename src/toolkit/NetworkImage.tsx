@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ImageCache, LoadProgress } from '../platform/image-cache.ts';
-import { picturesAhead } from './decode-ahead.ts';
+import type { LoadProgress } from '../platform/image-cache.ts';
 import { decodeImage } from './decode-image.ts';
 import type { ImageFit } from './image-fit.ts';
-import { type Thumbnail, thumbnails } from './thumbnail-cache.ts';
+import type { ImageServices } from './image-services.ts';
+import type { Thumbnail } from './thumbnail-cache.ts';
 import './network-image.css';
 
 export type { ImageFit } from './image-fit.ts';
@@ -18,7 +18,7 @@ export interface NetworkImageProps {
   /** Replaces the placeholder when loading fails; without it the placeholder stays. */
   errorView?: () => ComponentChildren;
   alt: string;
-  cache: ImageCache;
+  images: ImageServices;
   onProgress?: (progress: LoadProgress) => void;
   /** Decode a bitmap of about this many device pixels instead of the full image (thumbnails). */
   decodeSize?: { width: number; height: number };
@@ -47,7 +47,8 @@ type Phase =
  * when it was already in the cache. A view that has gone aborts its load and updates nothing.
  */
 export function NetworkImage(props: NetworkImageProps) {
-  const { url, fit, placeholder, errorView, alt, cache, decodeSize, elementTiming } = props;
+  const { url, fit, placeholder, errorView, alt, decodeSize, elementTiming } = props;
+  const { cache, thumbnails, decodeAhead, log } = props.images;
   const [phase, setPhase] = useState<Phase>({ kind: 'checking' });
   const [placeholderGone, setPlaceholderGone] = useState(false);
   const [preview, setPreview] = useState<{ thumbnail: Thumbnail; drop: () => void } | null>(null);
@@ -111,7 +112,7 @@ export function NetworkImage(props: NetworkImageProps) {
     };
 
     // Started as the finger landed on the tile that opens this page, when it was cached.
-    const ahead = box ? undefined : picturesAhead.take(url);
+    const ahead = box ? undefined : decodeAhead.take(url);
     let source: Blob | undefined;
     const loadAndDecode = async () => {
       source = await cache.load(url, { signal: controller.signal, onProgress: report });
@@ -129,7 +130,7 @@ export function NetworkImage(props: NetworkImageProps) {
       if (alive) setPhase({ kind: 'ready', src: shown, fade, progress: latest });
     })().catch((error: unknown) => {
       if (!alive) return;
-      console.error(`Image not loaded: ${url}`, error);
+      log.log(`Image not loaded: ${url} (${describeError(error)})`);
       setPhase({ kind: 'failed', progress: latest });
     });
 
@@ -141,7 +142,7 @@ export function NetworkImage(props: NetworkImageProps) {
       else if (held && thumbKey) thumbnails.release(thumbKey);
       if (previewKey) thumbnails.release(previewKey);
     };
-  }, [url, cache, fit, decodeWidth, decodeHeight, firstScreen, standIn]);
+  }, [url, cache, thumbnails, decodeAhead, log, fit, decodeWidth, decodeHeight, firstScreen, standIn]);
 
   const progress = phase.kind === 'checking' ? null : phase.progress;
   const fading = phase.kind === 'ready' && phase.fade;
@@ -185,6 +186,10 @@ export function NetworkImage(props: NetworkImageProps) {
     </div>
   );
 }
+
+/** The debug log takes one line: the error's kind (TypeError, AbortError, …) and its message. */
+const describeError = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
  * A thumbnail shown in place of its full picture, at the full picture's size: a picture that is never

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeClockTimers } from '../actions/testing/fakes.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
 import { DecodeAhead } from './decode-ahead.ts';
 import type { DecodedImage } from './decode-image.ts';
@@ -27,8 +28,13 @@ function setUp(cached: boolean) {
     bytes: 1,
     sourceSize: { width: 1, height: 1 },
   });
-  const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-  return { ahead: new DecodeAhead(1000, decode), cache, loads, revoked };
+  const revoked: string[] = [];
+  const ahead = new DecodeAhead(fakeClockTimers, {
+    keepMs: 1000,
+    decode,
+    revoke: (src) => revoked.push(src),
+  });
+  return { ahead, cache, loads, revoked };
 }
 
 describe('DecodeAhead', () => {
@@ -64,7 +70,7 @@ describe('DecodeAhead', () => {
     await vi.advanceTimersByTimeAsync(0);
     next(ahead, cache);
     await vi.advanceTimersByTimeAsync(0);
-    expect(revoked).toHaveBeenCalledWith('blob:decoded-1');
+    expect(revoked).toEqual(['blob:decoded-1']);
     expect(ahead.take(url)).toBeUndefined();
   });
 });

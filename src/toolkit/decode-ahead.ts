@@ -3,23 +3,35 @@
 // decode starts as the finger lands. Only a picture already in the cache is decoded ahead: one that has
 // to come over the network loads with its page, which shows the progress.
 import type { ImageCache } from '../platform/image-cache.ts';
+import type { TimerId, Timers } from '../platform/timers.ts';
 import { type DecodedImage, decodeImage } from './decode-image.ts';
+
+export interface DecodeAheadOptions {
+  /** An unclaimed picture is dropped after this long: the touch was the start of a scroll, not a tap. */
+  keepMs?: number;
+  decode?: (blob: Blob) => Promise<DecodedImage>;
+  /** Lets go of an unclaimed picture's blob: URL. */
+  revoke?: (src: string) => void;
+}
 
 interface Slot {
   readonly url: string;
   readonly decoded: Promise<DecodedImage | null>;
-  readonly timer: ReturnType<typeof setTimeout>;
+  readonly timer: TimerId;
 }
 
 export class DecodeAhead {
+  readonly #timers: Timers;
   readonly #keepMs: number;
   readonly #decode: (blob: Blob) => Promise<DecodedImage>;
+  readonly #revoke: (src: string) => void;
   #slot: Slot | undefined;
 
-  /** An unclaimed picture is dropped after `keepMs`: the touch was the start of a scroll, not a tap. */
-  constructor(keepMs = 1000, decode = (blob: Blob) => decodeImage(blob, { fit: 'none' })) {
-    this.#keepMs = keepMs;
-    this.#decode = decode;
+  constructor(timers: Timers, options: DecodeAheadOptions = {}) {
+    this.#timers = timers;
+    this.#keepMs = options.keepMs ?? 1000;
+    this.#decode = options.decode ?? ((blob) => decodeImage(blob, { fit: 'none' }));
+    this.#revoke = options.revoke ?? ((src) => URL.revokeObjectURL(src));
   }
 
   /**
@@ -38,7 +50,7 @@ export class DecodeAhead {
     const slot: Slot = {
       url,
       decoded,
-      timer: setTimeout(() => {
+      timer: this.#timers.setTimeout(() => {
         if (this.#slot === slot) this.drop();
       }, this.#keepMs),
     };
@@ -52,7 +64,7 @@ export class DecodeAhead {
   take(url: string): Promise<DecodedImage | null> | undefined {
     const slot = this.#slot;
     if (slot?.url !== url) return undefined;
-    clearTimeout(slot.timer);
+    this.#timers.clearTimeout(slot.timer);
     this.#slot = undefined;
     return slot.decoded;
   }
@@ -60,11 +72,8 @@ export class DecodeAhead {
   drop(): void {
     const slot = this.#slot;
     if (!slot) return;
-    clearTimeout(slot.timer);
+    this.#timers.clearTimeout(slot.timer);
     this.#slot = undefined;
-    void slot.decoded.then((d) => d && URL.revokeObjectURL(d.src));
+    void slot.decoded.then((d) => d && this.#revoke(d.src));
   }
 }
-
-/** The one picture decoded ahead for a detail page about to open. */
-export const picturesAhead = new DecodeAhead();

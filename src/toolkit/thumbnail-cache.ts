@@ -118,8 +118,8 @@ export class ThumbnailCache {
 const MB = 1024 * 1024;
 
 /**
- * The one kept set of gallery thumbnails: at two device pixels per CSS pixel a wallpaper thumbnail is
- * about 0.8 MB, so this is some thirty of them: the first screens of the galleries seen last, and the
- * screens just scrolled past.
+ * The budget of the app's one kept set of gallery thumbnails: at two device pixels per CSS pixel a
+ * wallpaper thumbnail is about 0.8 MB, so this is some thirty of them: the first screens of the
+ * galleries seen last, and the screens just scrolled past.
  */
-export const thumbnails = new ThumbnailCache(24 * MB);
+export const THUMBNAIL_BUDGET_BYTES = 24 * MB;

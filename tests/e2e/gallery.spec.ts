@@ -142,7 +142,7 @@ test.describe('an image that cannot be loaded', () => {
     });
     const failure = page.waitForEvent(
       'console',
-      (m) => m.type() === 'error' && m.text().includes('bw_3.jpg'),
+      (m) => m.text().startsWith('Image not loaded: ') && m.text().includes('bw_3.jpg'),
     );
     await openGallery(page, 'Black and White display pictures');
     await failure;

@@ -51,7 +51,7 @@ test('after a first visit, a reload offline starts the app and shows the images 
   await expect(tileOf(page, unseen.tile).locator('.gallery-error-icon')).toBeVisible();
   await page.goBack();
   const picture = catalogImage('dpAnimals', 0);
-  const failed = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes(picture.url));
+  const failed = page.waitForEvent('console', (m) => m.text().startsWith(`Image not loaded: ${picture.url}`));
   await openGalleryFromHome(page, picture.cover);
   await failed;
   await expect(tileOf(page, picture.tile).locator('.net-img')).toBeAttached();
@@ -118,7 +118,12 @@ test.describe('an image a detail page has shown, with the network gone', () => {
     await expectLines(logs, ['PR status  true', 'PR status  false'], from);
     expect(await sharedFiles(page)).toEqual(['Image.png']);
     expect((await opfsFolder(page, 'tmp'))['Image.png']).toBe(jpeg);
-    expect(logs.filter((l) => /failed|not set/i.test(l) && !l.startsWith('InterstitialAd'))).toEqual([]);
+    // No action failed; the ad, and a gallery tile still loading beneath, may fail offline.
+    const actionFailures = logs.filter(
+      (l) =>
+        /failed|not set/i.test(l) && !l.startsWith('InterstitialAd') && !l.startsWith('Image not loaded'),
+    );
+    expect(actionFailures).toEqual([]);
   });
 });
 
