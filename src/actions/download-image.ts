@@ -1,9 +1,9 @@
 // Download: the image is saved in the background while a timed dialog sequence runs, then the ad step.
 import { type ImageDownloader, PlatformError } from '../platform/downloader.ts';
-import type { DialogTextStyle } from '../toolkit/progress-dialog-api.ts';
 import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 import { refreshInterstitialAd } from './interstitial-ad.ts';
+import type { DialogTextStyle } from './progress-dialog/progress-dialog-api.ts';
 
 const STEP_MS = 2000;
 const STEP_PERCENTAGE = 30;

@@ -11,12 +11,12 @@ import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from 
 import type { BackButton } from '../../toolkit/history.ts';
 import { Navigator } from '../../toolkit/navigator.ts';
 import { PageState } from '../../toolkit/page.ts';
-import { createProgressDialogFacility } from '../../toolkit/progress-dialog.tsx';
-import type { ProgressDialogFacility, ProgressDialogPlace } from '../../toolkit/progress-dialog-api.ts';
 import type { CategoryGlobals } from '../category-globals.ts';
 import { setUpDetailDialog } from '../detail-dialog-setup.ts';
 import type { ActionDeps, AdPageState, DetailActionHost } from '../detail-host.ts';
 import { makeAdTargeting } from '../interstitial-ad.ts';
+import { createProgressDialogFacility } from '../progress-dialog/progress-dialog.tsx';
+import type { ProgressDialogFacility, ProgressDialogPlace } from '../progress-dialog/progress-dialog-api.ts';
 
 export interface Deferred<T> {
   promise: Promise<T>;

@@ -1,6 +1,6 @@
 // The modal progress dialog facility: one configuration and one showing flag for the whole app.
 // Pages create handles and configure it on every draw; actions show, update and hide it.
-import type { Navigator } from './navigator.ts';
+import type { Navigator } from '../../toolkit/navigator.ts';
 
 /** `normal` is the message-only kind (a spinner beside a message); `download` also shows figures. */
 export type ProgressDialogKind = 'normal' | 'download';

@@ -1,8 +1,8 @@
 // The modal progress dialog: one configuration and one showing flag for the whole app, written by every
 // handle. Pages restyle it on each draw; actions show, update and hide it from their timers.
-import type { DebugLog } from '../platform/log.ts';
-import type { Timers } from '../platform/timers.ts';
-import type { LayerHandle } from './navigator.ts';
+import type { DebugLog } from '../../platform/log.ts';
+import type { Timers } from '../../platform/timers.ts';
+import type { LayerHandle } from '../../toolkit/navigator.ts';
 import type {
   ProgressDialogConfig,
   ProgressDialogFacility,
