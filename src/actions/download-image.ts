@@ -1,5 +1,6 @@
 // Download: the image is saved in the background while a timed dialog sequence runs, then the ad step.
 import { type ImageDownloader, PlatformError } from '../platform/downloader.ts';
+import { closeProgressDialog } from './close-dialog.ts';
 import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 import { refreshInterstitialAd } from './interstitial-ad.ts';
@@ -63,12 +64,7 @@ export function downloadImageAction(deps: ActionDeps, host: DetailActionHost, ti
     next(stepA2);
   };
   const timerB = () => {
-    const pr = globals.pr;
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
-    if (pr?.isShowing()) {
-      void pr.hide().then((report) => log.log(String(report)));
-    }
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    closeProgressDialog(log, globals, (report) => log.log(String(report)));
     refreshInterstitialAd(deps, adState);
   };
 
