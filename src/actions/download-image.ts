@@ -4,13 +4,10 @@ import { closeProgressDialog } from './close-dialog.ts';
 import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 import { refreshInterstitialAd } from './interstitial-ad.ts';
-import type { DialogTextStyle } from './progress-dialog/progress-dialog-api.ts';
+import { messageTextStyle, progressTextStyle } from './progress-dialog/text-styles.ts';
 
 const STEP_MS = 2000;
 const STEP_PERCENTAGE = 30;
-
-const progressTextStyle: DialogTextStyle = { color: '#000000', fontSize: 13, fontWeight: 400 };
-const messageTextStyle: DialogTextStyle = { color: '#000000', fontSize: 19, fontWeight: 600 };
 
 /** Saves the image; the downloader's own failures end it quietly, anything else propagates. */
 export async function _downloadImage(downloader: ImageDownloader, url: string): Promise<void> {
