@@ -1,7 +1,7 @@
 import { mdiMenu } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import '@fontsource/pacifico/latin-400.css';
-import { MdiIcon } from '../MdiIcon.tsx';
+import { SvgIcon } from '../../toolkit/SvgIcon.tsx';
 import '../ripple.css';
 import './top-bar.css';
 
@@ -17,7 +17,7 @@ export function TopBar({ onMenu, children }: { onMenu: () => void; children: Com
           aria-haspopup="dialog"
           onClick={onMenu}
         >
-          <MdiIcon path={mdiMenu} />
+          <SvgIcon path={mdiMenu} />
         </button>
         <h1 class="top-bar-title">pirl</h1>
       </div>
