@@ -19,7 +19,3 @@ export function categoryGlobals(key: CategoryKey): CategoryGlobals {
   }
   return pair;
 }
-
-export function resetCategoryGlobalsForTests(): void {
-  globals.clear();
-}
