@@ -1,11 +1,12 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { SvgIcon } from '../toolkit/SvgIcon.tsx';
+import '../toolkit/bar-icon-button.css';
 
 /** The gallery's bar: black, a back control and the category's title, nothing else. */
 export function GalleryTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header class="gallery-bar">
-      <button type="button" class="gallery-back" aria-label="Back" onClick={onBack}>
+      <button type="button" class="gallery-back bar-icon-button" aria-label="Back" onClick={onBack}>
         <SvgIcon path={mdiArrowLeft} />
       </button>
       <h1 class="gallery-title">{title}</h1>

@@ -2,6 +2,7 @@ import { mdiMenu } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import '@fontsource/pacifico/latin-400.css';
 import { SvgIcon } from '../../toolkit/SvgIcon.tsx';
+import '../../toolkit/bar-icon-button.css';
 import '../ripple.css';
 import './top-bar.css';
 
@@ -12,7 +13,7 @@ export function TopBar({ onMenu, children }: { onMenu: () => void; children: Com
       <div class="top-bar-toolbar">
         <button
           type="button"
-          class="top-bar-menu ripple"
+          class="top-bar-menu bar-icon-button ripple"
           aria-label="Open navigation menu"
           aria-haspopup="dialog"
           onClick={onMenu}
