@@ -1,10 +1,10 @@
+import { createProgressDialogFacility } from './actions/progress-dialog/progress-dialog.tsx';
 import { buildApplication } from './app/application.ts';
 import type { AppServices } from './app/services.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
 import { createImageServices } from './toolkit/image-services.ts';
-import { createProgressDialogFacility } from './toolkit/progress-dialog.tsx';
 import { runApp } from './toolkit/run.tsx';
 import './styles/base.css';
 
