@@ -1,3 +1,4 @@
+import { createProgressDialogFacility } from './actions/progress-dialog/progress-dialog.tsx';
 import { buildApplication } from './app/application.ts';
 import type { AppServices } from './app-services.ts';
 import { createCatalog } from './catalog/index.ts';
@@ -6,7 +7,6 @@ import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
 import { createImageServices } from './toolkit/image-services.ts';
-import { createProgressDialogFacility } from './toolkit/progress-dialog.tsx';
 import { runApp } from './toolkit/run.tsx';
 import './styles/base.css';
 

@@ -1,5 +1,5 @@
 import type { CategoryKey } from '../catalog/category.ts';
-import type { ProgressDialogHandle } from '../toolkit/progress-dialog-api.ts';
+import type { ProgressDialogHandle } from './progress-dialog/progress-dialog-api.ts';
 
 /** Shared by every detail page of one category, open or closed, for the whole run. */
 export interface CategoryGlobals {
@@ -18,8 +18,4 @@ export function categoryGlobals(key: CategoryKey): CategoryGlobals {
     globals.set(key, pair);
   }
   return pair;
-}
-
-export function resetCategoryGlobalsForTests(): void {
-  globals.clear();
 }

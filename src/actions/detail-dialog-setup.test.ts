@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { LayerEntry } from '../toolkit/navigator.ts';
 import { setUpDetailDialog } from './detail-dialog-setup.ts';
-import { actionWorld, fakePlace, layersOf } from './testing/fakes.ts';
+import { actionWorld, fakePlace, layersOf, onFakeClock } from './testing/fakes.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+onFakeClock();
 
 const labelOf = (place: ReturnType<typeof fakePlace>) => (layersOf(place)[0] as LayerEntry).options.label;
 

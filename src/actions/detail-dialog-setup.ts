@@ -1,13 +1,10 @@
+import type { CategoryGlobals } from './category-globals.ts';
 import type {
-  DialogTextStyle,
   ProgressDialogFacility,
   ProgressDialogPlace,
   ProgressDialogStyle,
-} from '../toolkit/progress-dialog-api.ts';
-import type { CategoryGlobals } from './category-globals.ts';
-
-const progressTextStyle: DialogTextStyle = { color: '#000000', fontSize: 13, fontWeight: 400 };
-const messageTextStyle: DialogTextStyle = { color: '#000000', fontSize: 19, fontWeight: 600 };
+} from './progress-dialog/progress-dialog-api.ts';
+import { messageTextStyle, progressTextStyle } from './progress-dialog/text-styles.ts';
 
 const card: ProgressDialogStyle = {
   borderRadius: 10,

@@ -1,23 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/downloader.ts';
 import type { LayerEntry } from '../toolkit/navigator.ts';
 import { _downloadImage, downloadImageAction } from './download-image.ts';
 import {
   type ActionWorld,
   actionWorld,
+  closedNone,
+  closedShowing,
   closePage,
   FakeDownloader,
+  firstAdShown,
   layersOf,
+  onFakeClock,
   tapOutside,
   timelineAt,
 } from './testing/fakes.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+onFakeClock();
 
 const dialogLabel = (w: ActionWorld) => (layersOf(w.place).at(-1) as LayerEntry | undefined)?.options.label;
 
@@ -28,7 +27,7 @@ describe('the Download handler', () => {
       timerB: 3000 as const,
       expected: {
         2000: ['30.0'],
-        3000: ['PR status  true', 'PR status  false', '[ad1 create]', '[ad1 load]', '[ad1 show]', 'true'],
+        3000: [...closedShowing, ...firstAdShown, 'true'],
         4000: ['60.0'],
         5000: [],
         6000: ['90.0'],
@@ -42,7 +41,7 @@ describe('the Download handler', () => {
         2000: ['30.0'],
         3000: [],
         4000: ['60.0'],
-        5000: ['PR status  true', 'PR status  false', '[ad1 create]', '[ad1 load]', '[ad1 show]', 'true'],
+        5000: [...closedShowing, ...firstAdShown, 'true'],
         6000: ['90.0'],
         8000: [],
       },
@@ -81,24 +80,8 @@ describe('the Download handler', () => {
     expect(seen).toEqual({
       2000: ['30.0'],
       // Timers due at the same moment fire in the order they were started.
-      3000: [
-        'PR status  true',
-        'PR status  false',
-        '[ad1 create]',
-        '[ad1 load]',
-        '[ad1 show]',
-        'true',
-        '60.0',
-      ],
-      4000: [
-        'PR status  false',
-        'PR status  false',
-        '[ad1 release]',
-        '[ad2 create]',
-        '[ad2 load]',
-        '[ad2 show]',
-        '90.0',
-      ],
+      3000: [...closedShowing, ...firstAdShown, 'true', '60.0'],
+      4000: [...closedNone, '[ad1 release]', '[ad2 create]', '[ad2 load]', '[ad2 show]', '90.0'],
       5000: ['120.0'],
       6000: ['150.0'],
       7000: ['180.0'],
@@ -114,14 +97,7 @@ describe('the Download handler', () => {
     await vi.advanceTimersByTimeAsync(1000);
     tapOutside(w.place);
     const seen = await timelineAt(w, [3000]);
-    expect(seen[3000]).toEqual([
-      '30.0',
-      'PR status  false',
-      'PR status  false',
-      '[ad1 create]',
-      '[ad1 load]',
-      '[ad1 show]',
-    ]);
+    expect(seen[3000]).toEqual(['30.0', ...closedNone, ...firstAdShown]);
   });
 
   it('runs on after its page has closed; the late ad goes once it has been closed', async () => {
@@ -139,8 +115,7 @@ describe('the Download handler', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(w.log.lines).toEqual([
       '30.0',
-      'PR status  false',
-      'PR status  false',
+      ...closedNone,
       'InterstitialAd event loaded',
       'InterstitialAd event closed',
       '60.0',
@@ -155,7 +130,7 @@ describe('the Download handler', () => {
     tapOutside(w.place);
     void w.globals.pr?.show();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(w.log.lines.slice(1, 3)).toEqual(['PR status  true', 'PR status  false']);
+    expect(w.log.lines.slice(1, 3)).toEqual(closedShowing);
     expect(layersOf(w.place)).toHaveLength(0);
   });
 });

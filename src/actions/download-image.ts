@@ -1,15 +1,13 @@
 // Download: the image is saved in the background while a timed dialog sequence runs, then the ad step.
 import { type ImageDownloader, PlatformError } from '../platform/downloader.ts';
-import type { DialogTextStyle } from '../toolkit/progress-dialog-api.ts';
+import { closeProgressDialog } from './close-dialog.ts';
 import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 import { refreshInterstitialAd } from './interstitial-ad.ts';
+import { messageTextStyle, progressTextStyle } from './progress-dialog/text-styles.ts';
 
 const STEP_MS = 2000;
 const STEP_PERCENTAGE = 30;
-
-const progressTextStyle: DialogTextStyle = { color: '#000000', fontSize: 13, fontWeight: 400 };
-const messageTextStyle: DialogTextStyle = { color: '#000000', fontSize: 19, fontWeight: 600 };
 
 /** Saves the image; the downloader's own failures end it quietly, anything else propagates. */
 export async function _downloadImage(downloader: ImageDownloader, url: string): Promise<void> {
@@ -63,12 +61,7 @@ export function downloadImageAction(deps: ActionDeps, host: DetailActionHost, ti
     next(stepA2);
   };
   const timerB = () => {
-    const pr = globals.pr;
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
-    if (pr?.isShowing()) {
-      void pr.hide().then((report) => log.log(String(report)));
-    }
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    closeProgressDialog(log, globals, (report) => log.log(String(report)));
     refreshInterstitialAd(deps, adState);
   };
 

@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WallpaperTarget } from '../platform/wallpaper.ts';
 import { setWallpaperAction } from './set-wallpaper.ts';
-import { actionWorld, closePage, layersOf, tapOutside, timelineAt } from './testing/fakes.ts';
+import {
+  actionWorld,
+  closedNone,
+  closedShowing,
+  closePage,
+  firstAdShown,
+  layersOf,
+  onFakeClock,
+  tapOutside,
+  timelineAt,
+} from './testing/fakes.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+onFakeClock();
 
 describe('the set-wallpaper action', () => {
   it('a slow transfer: progress lines go on after the dialog, then the set operation and "object"', async () => {
@@ -34,11 +39,8 @@ describe('the set-wallpaper action', () => {
     expect(w.timeline).toEqual([
       'object10%',
       'object57%',
-      'PR status  true',
-      'PR status  false',
-      '[ad1 create]',
-      '[ad1 load]',
-      '[ad1 show]',
+      ...closedShowing,
+      ...firstAdShown,
       'object100%',
       'object',
     ]);
@@ -57,20 +59,14 @@ describe('the set-wallpaper action', () => {
     expect(w.facility.isShowing()).toBe(true);
     expect(w.takeTimeline()).toEqual(['object100%', 'object']);
     const seen = await timelineAt(w, [3000]);
-    expect(seen[3000]).toEqual([
-      'PR status  true',
-      'PR status  false',
-      '[ad1 create]',
-      '[ad1 load]',
-      '[ad1 show]',
-    ]);
+    expect(seen[3000]).toEqual([...closedShowing, ...firstAdShown]);
     expect(w.wallpaper.sets[0]?.target).toBe('both');
   });
 
   it.each([
-    ['home', ['[ad1 create]', '[ad1 load]', '[ad1 show]'], ['PR status  true', 'PR status  false']],
-    ['lock', [], ['PR status  true', 'PR status  false', '[ad1 create]', '[ad1 load]', '[ad1 show]']],
-    ['both', [], ['PR status  true', 'PR status  false', '[ad1 create]', '[ad1 load]', '[ad1 show]']],
+    ['home', firstAdShown, closedShowing],
+    ['lock', [], [...closedShowing, ...firstAdShown]],
+    ['both', [], [...closedShowing, ...firstAdShown]],
   ] as const)('"%s": the ad moment', async (target: WallpaperTarget, atTap, atThree) => {
     const w = actionWorld();
     setWallpaperAction(w.deps, w.host, target);
@@ -102,13 +98,7 @@ describe('the set-wallpaper action', () => {
     expect(w.takeTimeline()).toEqual(lines);
     await vi.advanceTimersByTimeAsync(3000);
     expect(w.wallpaper.sets).toEqual([]);
-    expect(w.takeTimeline()).toEqual([
-      'PR status  true',
-      'PR status  false',
-      '[ad1 create]',
-      '[ad1 load]',
-      '[ad1 show]',
-    ]);
+    expect(w.takeTimeline()).toEqual([...closedShowing, ...firstAdShown]);
   });
 
   it('a failed set operation ends the run in a log line, with no redraw and no "object"', async () => {
@@ -130,15 +120,7 @@ describe('the set-wallpaper action', () => {
     w.wallpaper.transfers[0]?.events.onEnd({ ok: true });
     w.wallpaper.sets[0]?.answer.resolve('Wallpaper set on the lock screen');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(w.timeline).toEqual([
-      'object100%',
-      'object',
-      'PR status  false',
-      'PR status  false',
-      '[ad1 create]',
-      '[ad1 load]',
-      '[ad1 show]',
-    ]);
+    expect(w.timeline).toEqual(['object100%', 'object', ...closedNone, ...firstAdShown]);
     expect(w.host.redraws).toBe(0);
   });
 });

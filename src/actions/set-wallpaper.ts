@@ -1,6 +1,7 @@
 // Set wallpaper: three strands from one tap — the transfer (then the set operation), a 3 s dialog, and
 // the ad step (at the tap for the home screen, at 3 s otherwise).
 import type { WallpaperTarget } from '../platform/wallpaper.ts';
+import { closeProgressDialog } from './close-dialog.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 import { refreshInterstitialAd } from './interstitial-ad.ts';
 
@@ -44,10 +45,7 @@ export function setWallpaperAction(deps: ActionDeps, host: DetailActionHost, tar
 
   void host.globals.pr?.show();
   timers.setTimeout(() => {
-    const pr = host.globals.pr;
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
-    if (pr?.isShowing()) void pr.hide();
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
+    closeProgressDialog(log, host.globals);
     if (target !== 'home') refreshInterstitialAd(deps, host.adState);
   }, DIALOG_MS);
   if (target === 'home') refreshInterstitialAd(deps, host.adState);

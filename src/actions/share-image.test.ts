@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { shareImage } from './share-image.ts';
-import { actionWorld, FakeHttp, layersOf, okImage, tapOutside } from './testing/fakes.ts';
+import {
+  actionWorld,
+  closedNone,
+  closedShowing,
+  FakeHttp,
+  layersOf,
+  okImage,
+  onFakeClock,
+  tapOutside,
+} from './testing/fakes.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+onFakeClock();
 
 describe('the Share action', () => {
   it('fetches the picture, shares its bytes as "Image.png", then shows the dialog for a second', async () => {
@@ -26,7 +30,7 @@ describe('the Share action', () => {
     ]);
     expect(layersOf(w.place)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(w.log.lines).toEqual(['PR status  true', 'PR status  false']);
+    expect(w.log.lines).toEqual(closedShowing);
     expect(layersOf(w.place)).toHaveLength(0);
   });
 
@@ -38,12 +42,7 @@ describe('the Share action', () => {
     expect(w.share.files).toHaveLength(2);
     expect(layersOf(w.place)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(w.log.lines).toEqual([
-      'PR status  true',
-      'PR status  false',
-      'PR status  false',
-      'PR status  false',
-    ]);
+    expect(w.log.lines).toEqual([...closedShowing, ...closedNone]);
     expect(layersOf(w.place)).toHaveLength(0);
   });
 
@@ -53,7 +52,7 @@ describe('the Share action', () => {
     await vi.advanceTimersByTimeAsync(500);
     tapOutside(w.place);
     await vi.advanceTimersByTimeAsync(500);
-    expect(w.log.lines).toEqual(['PR status  false', 'PR status  false']);
+    expect(w.log.lines).toEqual(closedNone);
   });
 
   it('an HTTP error status shares nothing and opens no dialog', async () => {

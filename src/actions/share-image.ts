@@ -1,4 +1,5 @@
 // Share: fetch the picture, hand it to the share sheet as "Image.png", then show the dialog for 1 s.
+import { closeProgressDialog } from './close-dialog.ts';
 import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 
@@ -26,10 +27,5 @@ async function run(deps: ActionDeps, host: DetailActionHost): Promise<void> {
     text: '',
   });
   void host.globals.pr?.show();
-  timers.setTimeout(() => {
-    const pr = host.globals.pr;
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
-    if (pr?.isShowing()) void pr.hide();
-    log.log(`PR status  ${pr?.isShowing() ?? false}`);
-  }, TIMER_MS);
+  timers.setTimeout(() => closeProgressDialog(log, host.globals), TIMER_MS);
 }

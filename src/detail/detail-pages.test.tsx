@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { categoryGlobals } from '../actions/category-globals.ts';
 import { makeAdTargeting } from '../actions/interstitial-ad.ts';
+import { createProgressDialogFacility } from '../actions/progress-dialog/progress-dialog.tsx';
 import {
   FakeAdClient,
   FakeDownloader,
@@ -22,7 +23,6 @@ import { createImageServices } from '../toolkit/image-services.ts';
 import { NavigatorView } from '../toolkit/NavigatorView.tsx';
 import { Navigator } from '../toolkit/navigator.ts';
 import { type Page, PageState } from '../toolkit/page.ts';
-import { createProgressDialogFacility } from '../toolkit/progress-dialog.tsx';
 import { FakeBackButton } from '../toolkit/testing/fake-back-button.ts';
 import type { DetailPageState } from './detail-page-state.ts';
 import { openDetail } from './open-detail.ts';

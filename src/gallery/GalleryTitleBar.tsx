@@ -1,13 +1,13 @@
 import { mdiArrowLeft } from '@mdi/js';
+import { SvgIcon } from '../toolkit/SvgIcon.tsx';
+import '../toolkit/bar-icon-button.css';
 
 /** The gallery's bar: black, a back control and the category's title, nothing else. */
 export function GalleryTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header class="gallery-bar">
-      <button type="button" class="gallery-back" aria-label="Back" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d={mdiArrowLeft} fill="currentColor" />
-        </svg>
+      <button type="button" class="gallery-back bar-icon-button" aria-label="Back" onClick={onBack}>
+        <SvgIcon path={mdiArrowLeft} />
       </button>
       <h1 class="gallery-title">{title}</h1>
     </header>

@@ -1,10 +1,7 @@
 import { mdiAlertCircle } from '@mdi/js';
+import { SvgIcon } from '../toolkit/SvgIcon.tsx';
 
 /** The standard error icon at its default size; the image view centres it in the tile. */
 export function TileErrorIcon() {
-  return (
-    <svg class="gallery-error-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d={mdiAlertCircle} fill="currentColor" />
-    </svg>
-  );
+  return <SvgIcon class="gallery-error-icon" path={mdiAlertCircle} />;
 }

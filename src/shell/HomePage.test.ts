@@ -97,7 +97,7 @@ describe('the drawer', () => {
 
   it('cannot share before the package information has arrived', async () => {
     const { state, shared } = startHome({ packageInfo: () => new Promise(() => {}) });
-    await expect(state.shareApp()).rejects.toThrow();
+    await expect(state.shareApp()).rejects.toThrow('a title is needed to share');
     expect(shared).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { mdiInformationOutline, mdiShareVariant, mdiStar, mdiTagMultiple } from 
 import type { AppServices } from '../app-services.ts';
 import type { LayerHandle } from '../toolkit/navigator.ts';
 import { type Page, PageState } from '../toolkit/page.ts';
+import { SvgIcon } from '../toolkit/SvgIcon.tsx';
 import { askToExit } from './actions/exit-dialog.tsx';
 import { launchDeveloperPage } from './actions/launch-developer-page.ts';
 import { logFailure } from './actions/log-failure.ts';
@@ -17,7 +18,6 @@ import { TabBar } from './home/TabBar.tsx';
 import { TabPager } from './home/TabPager.tsx';
 import { TopBar } from './home/TopBar.tsx';
 import { TabController } from './home/tab-controller.ts';
-import { MdiIcon } from './MdiIcon.tsx';
 import { Pictures } from './tabs/Pictures.ts';
 import { Wallpaper } from './tabs/Wallpaper.ts';
 
@@ -164,7 +164,7 @@ export class _HomePageState extends PageState<HomePage, AppServices> {
     return (
       <li>
         <button type="button" class="drawer-item ripple" onClick={onTap}>
-          <MdiIcon path={icon} />
+          <SvgIcon path={icon} />
           <span>{text}</span>
         </button>
       </li>

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 
-type Listener = (event: { waitUntil(p: Promise<unknown>): void; data?: unknown }) => void;
+type Listener = (event: { waitUntil(p: Promise<unknown>): void }) => void;
 
 /** Cache Storage with only what the worker uses: named caches that remember what was added. */
 function fakeCaches(names: string[]) {
@@ -32,9 +32,9 @@ async function loadWorker(version: string, caches: ReturnType<typeof fakeCaches>
   // A classic worker script, not a module: loaded by a name the compiler does not resolve.
   const script = './service-worker.ts';
   await import(/* @vite-ignore */ script);
-  const fire = async (type: string, data?: unknown) => {
+  const fire = async (type: string) => {
     const work: Promise<unknown>[] = [];
-    listeners.get(type)?.({ waitUntil: (p) => work.push(p), data });
+    listeners.get(type)?.({ waitUntil: (p) => work.push(p) });
     await Promise.all(work);
   };
   return { scope, fire };
@@ -51,10 +51,8 @@ it('a new version precaches beside the old one and waits; taking over, it drops 
   await next.fire('install');
   expect(caches.stored.get('pirl-shell-ccc')).toEqual(['/index.html', '/assets/app-ccc.js']);
   expect([...caches.stored.keys()]).toContain('pirl-shell-aaa');
-  // A running session keeps its worker until the page asks for the switch.
+  // A running session keeps its worker: the new one never skips the wait.
   expect(next.scope.skipWaiting).not.toHaveBeenCalled();
-  await next.fire('message', 'skipWaiting');
-  expect(next.scope.skipWaiting).toHaveBeenCalledOnce();
 
   await next.fire('activate');
   expect([...caches.stored.keys()].sort()).toEqual(['pirl-images-v1', 'pirl-shell-ccc']);

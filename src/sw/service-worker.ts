@@ -13,10 +13,8 @@ interface FetchEvent extends ExtendableEvent {
 interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   readonly location: Location;
   readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
 }
 
 declare const __PRECACHE__: { version: string; urls: string[] };
@@ -40,10 +38,6 @@ scope.addEventListener('activate', (event) => {
       await scope.clients.claim();
     })(),
   );
-});
-
-scope.addEventListener('message', (event) => {
-  if (event.data === 'skipWaiting') void scope.skipWaiting();
 });
 
 scope.addEventListener('fetch', (event) => {

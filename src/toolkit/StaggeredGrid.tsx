@@ -71,8 +71,8 @@ export function StaggeredGrid({
   );
 
   // The scroll handler reads the latest draw through this, not through a stale closure.
-  const latest = useRef({ layout, viewport, overscan, view });
-  latest.current = { layout, viewport, overscan, view };
+  const latest = useRef({ layout, viewport, overscan, view, onViewChange });
+  latest.current = { layout, viewport, overscan, view, onViewChange };
 
   // Measured before the first paint, so the first frame already shows tiles; and on every resize. A
   // zero width (the page hidden by a parent) is ignored, so the layout and its scroll position survive.
@@ -111,7 +111,8 @@ export function StaggeredGrid({
     };
   }, []);
 
-  useEffect(() => onViewChange?.(view), [view]);
+  // The callback is read through `latest` too: a new callback alone is no change of view to report.
+  useEffect(() => latest.current.onViewChange?.(view), [view]);
 
   const pixelRatio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const tiles: ComponentChildren[] = [];

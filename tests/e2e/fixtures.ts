@@ -16,7 +16,7 @@ interface Fixtures {
   pageErrors: string[];
   /** For a test that provokes page errors on purpose and checks `pageErrors` itself. */
   allowPageErrors: boolean;
-  faults: { add(fault: Fault): Promise<void>; clear(): Promise<void> };
+  faults: { add(fault: Fault): Promise<void> };
 }
 
 export const test = base.extend<Fixtures>({
@@ -59,9 +59,6 @@ export const test = base.extend<Fixtures>({
         added.push(fault);
         const res = await request.post('/__faults', { data: fault });
         expect(res.ok()).toBe(true);
-      },
-      async clear() {
-        await request.delete('/__faults');
       },
     });
     // Faults are per path, and tests run in parallel: clean up only what this test added.

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 // Fakes of the platform ports for the action and dialog tests: each records what it was asked and lets
 // the test decide when and how the platform answers.
 import type { AdClient, AdEvent, InterstitialAd } from '../../platform/ads.ts';
@@ -11,12 +11,12 @@ import type { Timers } from '../../platform/timers.ts';
 import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../../platform/wallpaper.ts';
 import { Navigator } from '../../toolkit/navigator.ts';
 import { PageState } from '../../toolkit/page.ts';
-import { createProgressDialogFacility } from '../../toolkit/progress-dialog.tsx';
-import type { ProgressDialogFacility, ProgressDialogPlace } from '../../toolkit/progress-dialog-api.ts';
 import type { CategoryGlobals } from '../category-globals.ts';
 import { setUpDetailDialog } from '../detail-dialog-setup.ts';
 import type { ActionDeps, AdPageState, DetailActionHost } from '../detail-host.ts';
 import { makeAdTargeting } from '../interstitial-ad.ts';
+import { createProgressDialogFacility } from '../progress-dialog/progress-dialog.tsx';
+import type { ProgressDialogFacility, ProgressDialogPlace } from '../progress-dialog/progress-dialog-api.ts';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -299,3 +299,20 @@ export function tapOutside(place: { navigator: Navigator }): void {
   const layer = layersOf(place).at(-1);
   if (layer) place.navigator.dismissLayer(layer.id);
 }
+
+/** Runs every test of the file on Vitest's fake clock. */
+export function onFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** The closing step's two log lines, when it found the dialog showing. */
+export const closedShowing = ['PR status  true', 'PR status  false'];
+/** The closing step's two log lines, when it found no dialog showing. */
+export const closedNone = ['PR status  false', 'PR status  false'];
+/** A page's first ad step: its ad is made, loaded and shown. */
+export const firstAdShown = ['[ad1 create]', '[ad1 load]', '[ad1 show]'];

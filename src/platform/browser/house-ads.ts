@@ -33,6 +33,8 @@ const isWebAddress = (url: string) => {
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
+const creativeLabel = 'Pirl: wallpapers and display pictures. Open the ad';
+
 /** What every house ad shares: its creative's load, its events, and its release. */
 class HouseAd {
   state: LoadState = 'idle';
@@ -102,13 +104,13 @@ class HouseAd {
     return true;
   }
 
-  creative(doc: Document, label: string): HTMLButtonElement {
+  creative(doc: Document): HTMLButtonElement {
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'house-ad-creative';
     const image = doc.createElement('img');
     image.src = this.creativeUrl ?? '';
-    image.alt = label;
+    image.alt = creativeLabel;
     image.draggable = false;
     button.append(image);
     button.addEventListener('click', () => this.follow());
@@ -116,47 +118,65 @@ class HouseAd {
   }
 }
 
-class HouseInterstitial implements InterstitialAd {
-  readonly #ad: HouseAd;
+/** What the app holds of a house ad: one ad of a unit, loaded on request, put on screen by `display`. */
+abstract class HouseAdObject {
+  protected readonly ad: HouseAd;
+
+  constructor(
+    protected readonly deps: ConstructorParameters<typeof HouseAd>[0],
+    private readonly unitId: string,
+    kind: keyof typeof creatives,
+    listener: AdListener,
+  ) {
+    this.ad = new HouseAd(deps, kind, listener, () => this.display());
+  }
+
+  load() {
+    this.ad.load();
+  }
+
+  /** Puts the ad on screen, once its creative is in and the app has asked for it. */
+  protected abstract display(): void;
+
+  /** The ad's outermost element, named as an advertisement and marked with its unit. */
+  protected frame(tag: 'div' | 'aside', className: string): HTMLElement {
+    const element = this.deps.doc.createElement(tag);
+    element.className = className;
+    element.setAttribute('aria-label', 'Advertisement');
+    element.dataset.adUnit = this.unitId;
+    return element;
+  }
+}
+
+class HouseInterstitial extends HouseAdObject implements InterstitialAd {
   #overlay: HTMLElement | null = null;
   #shown = false;
   #restoreFocus: HTMLElement | null = null;
 
-  constructor(
-    private readonly deps: ConstructorParameters<typeof HouseAd>[0],
-    private readonly unitId: string,
-    listener: AdListener,
-  ) {
-    this.#ad = new HouseAd(deps, 'interstitial', listener, () => this.#display());
-  }
-
-  load() {
-    this.#ad.load();
+  constructor(deps: ConstructorParameters<typeof HouseAd>[0], unitId: string, listener: AdListener) {
+    super(deps, unitId, 'interstitial', listener);
   }
 
   show() {
-    const ad = this.#ad;
+    const ad = this.ad;
     if (ad.released || this.#shown || ad.state === 'failed') return;
     ad.pending = true;
-    if (ad.state === 'loaded') this.#display();
+    if (ad.state === 'loaded') this.display();
   }
 
   release() {
-    if (!this.#ad.release()) return;
+    if (!this.ad.release()) return;
     this.#remove();
   }
 
-  #display() {
-    const ad = this.#ad;
+  protected display() {
+    const ad = this.ad;
     if (this.#shown || ad.released) return;
     this.#shown = true;
     const doc = this.deps.doc;
-    const overlay = doc.createElement('div');
-    overlay.className = 'house-ad-interstitial';
+    const overlay = this.frame('div', 'house-ad-interstitial');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Advertisement');
-    overlay.dataset.adUnit = this.unitId;
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'house-ad-close';
@@ -166,7 +186,7 @@ class HouseInterstitial implements InterstitialAd {
     const badge = doc.createElement('span');
     badge.className = 'house-ad-badge';
     badge.textContent = 'Ad';
-    const creative = ad.creative(doc, 'Pirl: wallpapers and display pictures. Open the ad');
+    const creative = ad.creative(doc);
     overlay.append(creative, badge, close);
     overlay.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') {
@@ -189,7 +209,7 @@ class HouseInterstitial implements InterstitialAd {
   #closeByUser() {
     if (!this.#overlay) return;
     this.#remove();
-    this.#ad.emit('closed');
+    this.ad.emit('closed');
   }
 
   #remove() {
@@ -201,49 +221,37 @@ class HouseInterstitial implements InterstitialAd {
   }
 }
 
-class HouseBanner implements BannerAd {
-  readonly #ad: HouseAd;
+class HouseBanner extends HouseAdObject implements BannerAd {
   #element: HTMLElement | null = null;
   #options: BannerShowOptions | null = null;
 
-  constructor(
-    private readonly deps: ConstructorParameters<typeof HouseAd>[0],
-    private readonly unitId: string,
-    listener: AdListener,
-  ) {
-    this.#ad = new HouseAd(deps, 'banner', listener, () => this.#display());
-  }
-
-  load() {
-    this.#ad.load();
+  constructor(deps: ConstructorParameters<typeof HouseAd>[0], unitId: string, listener: AdListener) {
+    super(deps, unitId, 'banner', listener);
   }
 
   show(options: BannerShowOptions) {
-    const ad = this.#ad;
+    const ad = this.ad;
     if (ad.released || ad.state === 'failed') return;
     this.#options = options;
     ad.pending = true;
-    if (ad.state === 'loaded') this.#display();
+    if (ad.state === 'loaded') this.display();
   }
 
   dispose() {
-    if (!this.#ad.release()) return;
+    if (!this.ad.release()) return;
     this.#element?.remove();
     this.#element = null;
   }
 
-  #display() {
-    const ad = this.#ad;
+  protected display() {
+    const ad = this.ad;
     const options = this.#options;
     if (ad.released || !options) return;
     const first = !this.#element;
     if (!this.#element) {
       const doc = this.deps.doc;
-      const element = doc.createElement('aside');
-      element.className = 'house-ad-banner';
-      element.setAttribute('aria-label', 'Advertisement');
-      element.dataset.adUnit = this.unitId;
-      element.append(ad.creative(doc, 'Pirl: wallpapers and display pictures. Open the ad'));
+      const element = this.frame('aside', 'house-ad-banner');
+      element.append(ad.creative(doc));
       doc.body.append(element);
       this.#element = element;
     }

@@ -1,3 +1,4 @@
+import { appVersion } from '../../app-version.ts';
 import type { Settings } from '../../settings-schema.ts';
 import type { AppReview, PackageInfoService, UrlOpener } from '../store.ts';
 
@@ -48,7 +49,7 @@ export function buildPackageInfo(settings: Pick<Settings, 'appName' | 'packageNa
   return {
     read: async () => {
       await Promise.resolve();
-      return { appName: settings.appName, packageName: settings.packageName, version: '1.0.1' };
+      return { appName: settings.appName, packageName: settings.packageName, version: appVersion };
     },
   };
 }

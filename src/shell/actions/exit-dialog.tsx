@@ -1,7 +1,6 @@
 import { showDialog } from '../../toolkit/dialog.ts';
 import type { Navigator } from '../../toolkit/navigator.ts';
 import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';
-import './exit-dialog.css';
 
 const title = 'Pirl Wallpaper & Display Pictures';
 
@@ -14,7 +13,9 @@ export async function askToExit(navigator: Navigator): Promise<boolean> {
         variant="exit-dialog"
         picture="img/sad.png"
         title={title}
+        titleStyle={{ fontSize: 21, fontWeight: 600 }}
         description="Are you sure you want to exit?"
+        descriptionStyle={{ fontSize: 16, fontWeight: 400 }}
         choices={[
           { text: 'No', value: false },
           { text: 'Yes', value: true },

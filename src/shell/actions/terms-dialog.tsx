@@ -16,7 +16,9 @@ export function showTermsDialog(navigator: Navigator, contactAddress: string): v
         variant="terms-dialog"
         picture="img/tou.png"
         title="Terms of use"
+        titleStyle={{ fontSize: 14, fontWeight: 600 }}
         description={`${termsText}${contactAddress}`}
+        descriptionStyle={{ fontSize: 11, fontWeight: 300 }}
         choices={[{ text: 'Back', value: undefined }]}
         onChoose={close}
       />

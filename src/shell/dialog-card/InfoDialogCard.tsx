@@ -1,3 +1,4 @@
+import { type TextStyle, textStyle } from '../../toolkit/text-style.ts';
 import { assetUrl } from '../asset-url.ts';
 import './info-dialog.css';
 
@@ -8,20 +9,24 @@ export interface DialogChoice<T> {
 
 /**
  * The card of the app's picture dialogs: a picture over the upper half, then a title, a description
- * and a row of buttons. `variant` names the dialog, for its own text sizes.
+ * and a row of buttons, each text in the look the dialog gives it. `variant` names the dialog.
  */
 export function InfoDialogCard<T>({
   variant,
   picture,
   title,
+  titleStyle,
   description,
+  descriptionStyle,
   choices,
   onChoose,
 }: {
   variant: string;
   picture: string;
   title: string;
+  titleStyle: TextStyle;
   description: string;
+  descriptionStyle: TextStyle;
   choices: readonly DialogChoice<T>[];
   onChoose: (value: T) => void;
 }) {
@@ -29,8 +34,12 @@ export function InfoDialogCard<T>({
     <div class={`info-dialog ${variant}`}>
       <img class="info-dialog-picture" src={assetUrl(picture)} alt="" draggable={false} />
       <div class="info-dialog-body">
-        <h2 class="info-dialog-title">{title}</h2>
-        <p class="info-dialog-description">{description}</p>
+        <h2 class="info-dialog-title" style={textStyle(titleStyle)}>
+          {title}
+        </h2>
+        <p class="info-dialog-description" style={textStyle(descriptionStyle)}>
+          {description}
+        </p>
         <div class="info-dialog-choices">
           {choices.map((choice) => (
             <button

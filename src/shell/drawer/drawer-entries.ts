@@ -1,3 +1,5 @@
+import { appVersion } from '../../app-version.ts';
+
 /** The drawer's inactive entries: coming features and the category names, which lead nowhere. */
 export const inactiveEntries = [
   'Templates (Coming Soon)',
@@ -14,5 +16,5 @@ export const inactiveEntries = [
   'Sport',
 ] as const;
 
-/** A fixed label, whatever version the platform reports. */
-export const versionLabel = 'v1.0.1';
+/** A fixed label, the version the app was built as, whatever version the platform reports. */
+export const versionLabel = `v${appVersion}`;

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { MdiIcon } from '../MdiIcon.tsx';
+import { SvgIcon } from '../../toolkit/SvgIcon.tsx';
 import { tabForKey } from './tab-keys.ts';
 import '../ripple.css';
 import './tab-bar.css';
@@ -46,7 +46,7 @@ export function TabBar({
           tabIndex={i === index ? 0 : -1}
           onClick={() => onSelect(i)}
         >
-          <MdiIcon path={tab.icon} />
+          <SvgIcon path={tab.icon} />
           <span class="tab-label">{tab.label}</span>
         </button>
       ))}

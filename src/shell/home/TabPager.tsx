@@ -35,7 +35,7 @@ export function TabPager({
     if (!el || nearestPage(el.scrollLeft, el.clientWidth, panels.length) === index) return;
     heading.current = { page: index, tries: 0 };
     el.scrollTo({ left: index * el.clientWidth });
-  }, [index]);
+  }, [index, panels.length]);
 
   const settle = (ended: boolean) => {
     const el = pager.current;

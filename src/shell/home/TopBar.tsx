@@ -1,7 +1,8 @@
 import { mdiMenu } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import '@fontsource/pacifico/latin-400.css';
-import { MdiIcon } from '../MdiIcon.tsx';
+import { SvgIcon } from '../../toolkit/SvgIcon.tsx';
+import '../../toolkit/bar-icon-button.css';
 import '../ripple.css';
 import './top-bar.css';
 
@@ -12,12 +13,12 @@ export function TopBar({ onMenu, children }: { onMenu: () => void; children: Com
       <div class="top-bar-toolbar">
         <button
           type="button"
-          class="top-bar-menu ripple"
+          class="top-bar-menu bar-icon-button ripple"
           aria-label="Open navigation menu"
           aria-haspopup="dialog"
           onClick={onMenu}
         >
-          <MdiIcon path={mdiMenu} />
+          <SvgIcon path={mdiMenu} />
         </button>
         <h1 class="top-bar-title">pirl</h1>
       </div>

@@ -3,10 +3,11 @@ import { EdgeSwipe, type EdgeSwipeOptions } from './edge-swipe.ts';
 
 /**
  * Touch handlers that run `onSwipe` once a swipe is recognised. Its later moves are claimed, so the
- * page below does not scroll along with the drawer gesture.
+ * page below does not scroll along with the drawer gesture. `options` should be a constant: new options
+ * start a new recogniser, forgetting a touch under way.
  */
 export function useSwipe(options: EdgeSwipeOptions, onSwipe: () => void) {
-  const swipe = useMemo(() => new EdgeSwipe(options), []);
+  const swipe = useMemo(() => new EdgeSwipe(options), [options]);
   return {
     onTouchStart(event: TouchEvent) {
       const touch = event.touches[0];

@@ -1,39 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import { categoryRows } from '../../catalog/category.ts';
+import type { CategoryKind } from '../../catalog/index.ts';
 import { categoryTiles, openCategory } from './category-tiles.ts';
 
 describe('categoryTiles', () => {
-  it('lists the wallpaper cells in tab order, the tenth opening /Tone', () => {
-    const tiles = categoryTiles('wallpaper');
-    expect(tiles.map((t) => t.routeName)).toEqual([
-      '/Abstract',
-      '/Aesthetic',
-      '/Animals',
-      '/Art',
-      '/Bw',
-      '/Religius',
-      '/Nature',
-      '/Quotes',
-      '/Sport',
-      '/Tone',
-    ]);
-    expect(tiles[9]).toEqual({
+  it.each<[CategoryKind, string]>([
+    ['wallpaper', 'wallpapers'],
+    ['displayPicture', 'display pictures'],
+  ])(
+    'gives each %s row of the table one tile, in its tab position, named by title and kind',
+    (kind, noun) => {
+      const rows = categoryRows.filter((r) => r.kind === kind);
+      const tiles = categoryTiles(kind);
+      expect(tiles).toHaveLength(rows.length);
+      for (const row of rows) {
+        expect(tiles[row.tabPosition - 1]).toEqual({
+          routeName: row.routeName,
+          coverAsset: row.coverAsset,
+          label: `${row.title} ${noun}`,
+        });
+      }
+    },
+  );
+
+  it('opens /Tone from the tenth wallpaper cell, and names a cell by its gallery title', () => {
+    expect(categoryTiles('wallpaper')[9]).toMatchObject({
       routeName: '/Tone',
-      coverAsset: 'img/w/w_tonecolor.png',
       label: 'Tone Color wallpapers',
     });
-  });
-
-  it('lists the display-picture cells, named by their gallery title', () => {
-    const tiles = categoryTiles('displayPicture');
-    expect(tiles.map((t) => t.routeName)).toEqual([
-      '/DpAbstract',
-      '/DpAesthetic',
-      '/DpAnimals',
-      '/DpArt',
-      '/DpBw',
-      '/DpQuotes',
-    ]);
-    expect(tiles[4]!.label).toBe('Black and White display pictures');
+    expect(categoryTiles('displayPicture')[4]!.label).toBe('Black and White display pictures');
   });
 });
 

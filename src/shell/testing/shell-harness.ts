@@ -2,12 +2,15 @@
 // that record what the pages ask of them.
 import type { AppServices } from '../../app-services.ts';
 import type { BackButton } from '../../platform/back-button.ts';
+import { type ShareServiceDeps, shareService } from '../../platform/browser/share-service.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { TextShare } from '../../platform/share.ts';
 import type { PackageInfo } from '../../platform/store.ts';
 import { defaultSettings } from '../../settings-schema.ts';
 import { Navigator } from '../../toolkit/navigator.ts';
 import { type Page, PageState } from '../../toolkit/page.ts';
+
+type BrowserNavigator = NonNullable<ShareServiceDeps['nav']>;
 
 /** A page that draws nothing, standing in for the galleries and for whatever replaces a page. */
 export class StubPage implements Page<AppServices> {
@@ -48,8 +51,20 @@ export function shellHarness(options: HarnessOptions = {}) {
       exited++;
     },
   };
+  const log = { log: (line: string) => lines.push(line) };
+  // The real share service over a browser that shares anything, so that a refused share is refused by
+  // the service's own rule; what it accepted is recorded as it was asked.
+  const notUsed = () => Promise.reject(new Error('not used'));
+  const sheet = shareService({
+    log,
+    files: { put: notUsed, get: notUsed, part: notUsed },
+    save: () => {
+      throw new Error('not used');
+    },
+    nav: { share: async () => {}, canShare: () => true } as Partial<BrowserNavigator> as BrowserNavigator,
+  });
   const platform = {
-    log: { log: (line: string) => lines.push(line) },
+    log,
     // Real timer calls, so that vi.useFakeTimers drives them.
     timers: {
       setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms) as unknown as number,
@@ -59,7 +74,7 @@ export function shellHarness(options: HarnessOptions = {}) {
     share: {
       shareFile: () => Promise.reject(new Error('not used')),
       shareText: async (request: TextShare) => {
-        if (!request.title) throw new Error('A title is needed to share');
+        await sheet.shareText(request);
         shared.push(request);
       },
     },

@@ -1,14 +1,13 @@
 // The modal progress dialog facility: one configuration and one showing flag for the whole app.
 // Pages create handles and configure it on every draw; actions show, update and hide it.
-import type { Navigator } from './navigator.ts';
+import type { Navigator } from '../../toolkit/navigator.ts';
+import type { TextStyle } from '../../toolkit/text-style.ts';
 
 /** `normal` is the message-only kind (a spinner beside a message); `download` also shows figures. */
 export type ProgressDialogKind = 'normal' | 'download';
 
-export interface DialogTextStyle {
-  color: string;
-  fontSize: number;
-  fontWeight: number;
+export interface DialogTextStyle extends TextStyle {
+  readonly color: string;
 }
 
 /** The progress element: a circular indicator, indeterminate, with an optional margin around it. */

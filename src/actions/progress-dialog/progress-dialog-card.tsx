@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import type { DialogTextStyle, OpeningCurve, ProgressDialogConfig } from './progress-dialog-api.ts';
+import { textStyle } from '../../toolkit/text-style.ts';
+import type { OpeningCurve, ProgressDialogConfig } from './progress-dialog-api.ts';
 import './progress-dialog.css';
 
 /** The shared configuration as the open card sees it: read on every draw, redrawn on every change. */
@@ -19,12 +20,6 @@ const curves: Record<OpeningCurve, string> = {
 // Material-like: the higher the card, the larger and softer its shadow.
 const shadow = (elevation: number) =>
   elevation > 0 ? `0 ${px(elevation / 2)} ${px(elevation * 1.5)} rgb(0 0 0 / 0.3)` : 'none';
-
-const text = (s: DialogTextStyle) => ({
-  color: s.color,
-  fontSize: px(s.fontSize),
-  fontWeight: String(s.fontWeight),
-});
 
 /** A white card: the 60 × 60 progress element on the left, the message beside it. */
 export function ProgressDialogCard({ source }: { source: DialogConfigSource }) {
@@ -54,11 +49,11 @@ export function ProgressDialogCard({ source }: { source: DialogConfigSource }) {
         />
       </div>
       <div class="pd-body">
-        <p class="pd-message" aria-live="polite" style={text(c.messageTextStyle)}>
+        <p class="pd-message" aria-live="polite" style={textStyle(c.messageTextStyle)}>
           {c.message}
         </p>
         {figures && (
-          <p class="pd-figures" style={text(c.progressTextStyle)}>
+          <p class="pd-figures" style={textStyle(c.progressTextStyle)}>
             {`${Math.round(c.progress)}/${Math.round(c.maxProgress)}`}
           </p>
         )}

@@ -1,8 +1,8 @@
 // The modal progress dialog: one configuration and one showing flag for the whole app, written by every
 // handle. Pages restyle it on each draw; actions show, update and hide it from their timers.
-import type { DebugLog } from '../platform/log.ts';
-import type { Timers } from '../platform/timers.ts';
-import type { LayerHandle } from './navigator.ts';
+import type { DebugLog } from '../../platform/log.ts';
+import type { Timers } from '../../platform/timers.ts';
+import type { LayerHandle } from '../../toolkit/navigator.ts';
 import type {
   ProgressDialogConfig,
   ProgressDialogFacility,
@@ -10,11 +10,10 @@ import type {
   ProgressDialogStyle,
 } from './progress-dialog-api.ts';
 import { type DialogConfigSource, ProgressDialogCard } from './progress-dialog-card.tsx';
+import { messageTextStyle, progressTextStyle } from './text-styles.ts';
 
 /** The showing flag is raised this long after the dialog opens. */
 export const SHOWING_FLAG_DELAY_MS = 200;
-
-const black = '#000000';
 
 function initialConfig(): ProgressDialogConfig {
   return {
@@ -23,8 +22,8 @@ function initialConfig(): ProgressDialogConfig {
     progress: 0,
     maxProgress: 100,
     progressWidget: { kind: 'circular' },
-    progressTextStyle: { color: black, fontSize: 13, fontWeight: 400 },
-    messageTextStyle: { color: black, fontSize: 19, fontWeight: 600 },
+    progressTextStyle,
+    messageTextStyle,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
     elevation: 8,
