@@ -16,8 +16,6 @@ export default defineConfig({
     target: 'es2022',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
-    // Page class names are how pages are told apart in the DOM and in tests.
-    rolldownOptions: { output: { keepNames: true } },
   },
   server: { port: Number(process.env.PORT) || 5173 },
 });

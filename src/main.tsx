@@ -1,6 +1,8 @@
 import { createProgressDialogFacility } from './actions/progress-dialog/progress-dialog.tsx';
 import { buildApplication } from './app/application.ts';
-import type { AppServices } from './app/services.ts';
+import type { AppServices } from './app-services.ts';
+import { createCatalog } from './catalog/index.ts';
+import { browserBackButton } from './platform/browser/back-button.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
@@ -14,12 +16,14 @@ function main(): void {
   const services: AppServices = {
     platform,
     settings,
+    catalog: createCatalog(settings),
     progressDialog: createProgressDialogFacility({ timers: platform.timers, log: platform.log }),
     images: createImageServices({ cache: platform.imageCache, log: platform.log, timers: platform.timers }),
   };
   runApp({
     ...application,
     services,
+    backButton: browserBackButton(window),
     log: (line) => platform.log.log(line),
     root: document.getElementById('app')!,
   });

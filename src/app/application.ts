@@ -1,5 +1,5 @@
+import type { AppPage } from '../app-services.ts';
 import { SplashScreenPage } from '../shell/SplashScreenPage.tsx';
-import type { Page } from '../toolkit/page.ts';
 import { buildRouteTable } from './routes.ts';
 
 /** The application object: what the system shows for the running app, its first page and routes. */
@@ -9,8 +9,8 @@ export interface Application {
   locale: 'en-US';
   /** The default light look, kept when the system is dark. */
   colorScheme: 'light';
-  home: () => Page;
-  routes: ReadonlyMap<string, () => Page>;
+  home: () => AppPage;
+  routes: ReadonlyMap<string, () => AppPage>;
 }
 
 export function buildApplication(): Application {

@@ -7,40 +7,46 @@ export type WallpaperKey =
 export type DisplayPictureKey = 'dpAbstract' | 'dpAesthetic' | 'dpAnimals' | 'dpArt' | 'dpBw' | 'dpQuotes';
 export type CategoryKey = WallpaperKey | DisplayPictureKey;
 
-export interface CategoryRow {
-  readonly kind: CategoryKind;
-  readonly key: CategoryKey;
-  readonly routeName: string;
-  readonly pageClass: string;
-  readonly stateClass: string;
+interface RowOf<K extends CategoryKind, Key extends CategoryKey> {
+  readonly kind: K;
+  readonly key: Key;
+  readonly routeName: `/${Capitalize<Key>}`;
+  /** The class name of the category's gallery page: its key, capitalised. */
+  readonly pageClass: Capitalize<Key>;
   readonly title: string;
   readonly coverAsset: string;
   readonly tabPosition: number;
 }
 
-export interface Category extends CategoryRow {
+export type WallpaperRow = RowOf<'wallpaper', WallpaperKey>;
+export type DisplayPictureRow = RowOf<'displayPicture', DisplayPictureKey>;
+export type CategoryRow = WallpaperRow | DisplayPictureRow;
+
+/** The class name of a gallery page. */
+export type GalleryPageName = CategoryRow['pageClass'];
+
+export type Category = CategoryRow & {
   /** The image URLs, index 0 shown first. Built on first read, frozen afterwards. */
   readonly urls: readonly string[];
-}
+};
 
-function row(
-  kind: CategoryKind,
+function row<Key extends CategoryKey>(
+  kind: Key extends WallpaperKey ? 'wallpaper' : 'displayPicture',
   tabPosition: number,
-  pageClass: string,
+  pageClass: Capitalize<Key>,
   title: string,
   coverAsset: string,
-  key: CategoryKey,
+  key: Key,
 ): CategoryRow {
   return Object.freeze({
     kind,
     key,
     routeName: `/${pageClass}`,
     pageClass,
-    stateClass: `_${pageClass}State`,
     title,
     coverAsset,
     tabPosition,
-  });
+  } as CategoryRow);
 }
 
 /** The category table: wallpaper tab first, each tab in its cell order. */

@@ -1,7 +1,15 @@
 // The URL lists and their two URL forms. Pure: the host names and tokens come in as settings, so the
 // app, the local image host and the catalog tool all build exactly the same 678 strings.
 import type { Settings, StorageTokens } from '../settings-schema.ts';
-import type { CategoryKey, DisplayPictureKey, WallpaperKey } from './category.ts';
+import {
+  type CategoryKey,
+  type CategoryRow,
+  categoryRows,
+  type DisplayPictureKey,
+  type DisplayPictureRow,
+  type WallpaperKey,
+  type WallpaperRow,
+} from './category.ts';
 
 export interface ListSpec {
   readonly key: CategoryKey;
@@ -95,27 +103,11 @@ export function buildUrlGroups(s: HostSettings): UrlGroups {
   }
   const pick = <K extends string>(keys: readonly K[]) =>
     Object.freeze(Object.fromEntries(keys.map((k) => [k, lists[k]!]))) as UrlGroup<K>;
+  const keysOf = <R extends CategoryRow>(isKind: (row: CategoryRow) => row is R) =>
+    categoryRows.filter(isKind).map((row) => row.key);
   return {
-    urlWallpaper: pick<WallpaperKey>([
-      'abstract',
-      'aesthetic',
-      'animals',
-      'art',
-      'bw',
-      'religius',
-      'nature',
-      'quotes',
-      'sport',
-      'tone',
-    ]),
-    urlDisplayPictures: pick<DisplayPictureKey>([
-      'dpAbstract',
-      'dpAesthetic',
-      'dpAnimals',
-      'dpArt',
-      'dpBw',
-      'dpQuotes',
-    ]),
+    urlWallpaper: pick(keysOf((row): row is WallpaperRow => row.kind === 'wallpaper')),
+    urlDisplayPictures: pick(keysOf((row): row is DisplayPictureRow => row.kind === 'displayPicture')),
   };
 }
 

@@ -2,27 +2,20 @@
 import { mdiDownload, mdiShareVariant } from '@mdi/js';
 import { downloadImageAction } from '../actions/download-image.ts';
 import { shareImage } from '../actions/share-image.ts';
-import { servicesOf } from '../app/services.ts';
-import { type Category, describeImage } from '../catalog/index.ts';
+import { describeImage } from '../catalog/index.ts';
 import { TapArea } from '../toolkit/TapArea.tsx';
 import { DetailPicture } from './DetailPicture.tsx';
-import { type DetailPage, DetailPageState } from './detail-page-state.ts';
+import { DetailPage, DetailPageState } from './detail-page-state.ts';
 import { RoundIconButton } from './RoundIconButton.tsx';
 import './detail.css';
 
-export class GetImage implements DetailPage {
-  constructor(
-    readonly imageUrl: string,
-    readonly category: Category,
-    readonly index: number,
-  ) {}
-
+export class GetImage extends DetailPage {
   createState(): _GetImageState {
     return new _GetImageState();
   }
 }
 
-export class _GetImageState extends DetailPageState<GetImage> {
+export class _GetImageState extends DetailPageState {
   build() {
     this.setUpDialog();
     const { imageUrl, category, index } = this.page;
@@ -35,7 +28,7 @@ export class _GetImageState extends DetailPageState<GetImage> {
           url={imageUrl}
           fit="none"
           alt={`${category.title} display picture ${imageNumber}`}
-          images={servicesOf(this).images}
+          images={this.services.images}
         />
         <TapArea
           label="Close"
@@ -55,5 +48,3 @@ export class _GetImageState extends DetailPageState<GetImage> {
     );
   }
 }
-
-export { _GetImageState as _DisplayPictureGetImageState, GetImage as DisplayPictureGetImage };

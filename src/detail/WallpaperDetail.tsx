@@ -4,27 +4,20 @@ import { mdiCellphone, mdiDownload, mdiImageFilterHdr, mdiImageMultiple, mdiShar
 import { downloadImageAction } from '../actions/download-image.ts';
 import { setWallpaperAction } from '../actions/set-wallpaper.ts';
 import { shareImage } from '../actions/share-image.ts';
-import { servicesOf } from '../app/services.ts';
-import { type Category, describeImage } from '../catalog/index.ts';
+import { describeImage } from '../catalog/index.ts';
 import { SpeedDial, type SpeedDialEntry } from '../toolkit/SpeedDial.tsx';
 import { TapArea } from '../toolkit/TapArea.tsx';
 import { DetailPicture } from './DetailPicture.tsx';
-import { type DetailPage, DetailPageState } from './detail-page-state.ts';
+import { DetailPage, DetailPageState } from './detail-page-state.ts';
 import './detail.css';
 
-export class GetImage implements DetailPage {
-  constructor(
-    readonly imageUrl: string,
-    readonly category: Category,
-    readonly index: number,
-  ) {}
-
+export class GetImage extends DetailPage {
   createState(): _GetImageState {
     return new _GetImageState();
   }
 }
 
-export class _GetImageState extends DetailPageState<GetImage> {
+export class _GetImageState extends DetailPageState {
   /** Nearest to the main button first. */
   #entries(): SpeedDialEntry[] {
     const deps = this.deps;
@@ -52,7 +45,7 @@ export class _GetImageState extends DetailPageState<GetImage> {
           url={imageUrl}
           fit="cover"
           alt={`${category.title} wallpaper ${imageNumber}`}
-          images={servicesOf(this).images}
+          images={this.services.images}
         />
         <TapArea label="Close" onTap={this.close} highlight="rgb(0 0 0 / 0.12)" splash="rgb(0 0 0 / 0.16)" />
         <SpeedDial
@@ -66,5 +59,3 @@ export class _GetImageState extends DetailPageState<GetImage> {
     );
   }
 }
-
-export { _GetImageState as _WallpaperGetImageState, GetImage as WallpaperGetImage };

@@ -5,28 +5,37 @@ import { categoryGlobals } from '../actions/category-globals.ts';
 import { setUpDetailDialog } from '../actions/detail-dialog-setup.ts';
 import type { ActionDeps, AdPageState, DetailActionHost } from '../actions/detail-host.ts';
 import { makeAdTargeting } from '../actions/interstitial-ad.ts';
-import { servicesOf } from '../app/services.ts';
+import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
 import type { AdTargeting, InterstitialAd } from '../platform/ads.ts';
-import type { ImageCache } from '../platform/image-cache.ts';
-import { settings } from '../settings.ts';
 import { type Page, PageState } from '../toolkit/page.ts';
 
-/** A detail page: one image of one category, by its URL and its place in the category's list. */
-export interface DetailPage extends Page {
-  readonly imageUrl: string;
-  readonly category: Category;
-  readonly index: number;
+/**
+ * A detail page: one image of one category, by its URL and its place in the category's list. Both kinds
+ * go by the one name `GetImage`.
+ */
+export abstract class DetailPage implements Page<AppServices> {
+  readonly pageName = 'GetImage';
+
+  constructor(
+    readonly imageUrl: string,
+    readonly category: Category,
+    readonly index: number,
+  ) {}
+
+  abstract createState(): DetailPageState;
 }
 
-export abstract class DetailPageState<P extends DetailPage> extends PageState<P> implements AdPageState {
-  adTargeting: AdTargeting = makeAdTargeting(settings);
+export abstract class DetailPageState extends PageState<DetailPage, AppServices> implements AdPageState {
+  /** Made from the settings when the page is first shown, before any action can run. */
+  adTargeting!: AdTargeting;
   interstitialAd: InterstitialAd | null = null;
   #host: DetailActionHost | undefined;
 
   /** First shown: a listener that ignores every report, then the ad network, on every opening. */
   override initState(): void {
-    const { platform, settings } = servicesOf(this);
+    const { platform, settings } = this.services;
+    this.adTargeting = makeAdTargeting(settings);
     platform.downloader.registerProgressListener(() => {});
     platform.ads.initialise(settings.adAppId);
   }
@@ -48,18 +57,14 @@ export abstract class DetailPageState<P extends DetailPage> extends PageState<P>
   }
 
   protected get deps(): ActionDeps {
-    const { platform, settings } = servicesOf(this);
+    const { platform, settings } = this.services;
     const { log, timers, http, share, downloader, wallpaper, ads } = platform;
     return { log, timers, http, share, downloader, wallpaper, ads, settings };
   }
 
-  protected get imageCache(): ImageCache {
-    return servicesOf(this).platform.imageCache;
-  }
-
   /** The first step of every draw: the category's `pr` is set up afresh over this page. */
   protected setUpDialog(): void {
-    setUpDetailDialog(servicesOf(this).progressDialog, { navigator: this.navigator }, this.host.globals);
+    setUpDetailDialog(this.services.progressDialog, { navigator: this.navigator }, this.host.globals);
   }
 
   /** A tap on the picture; a late one, after the page has gone, does nothing. */

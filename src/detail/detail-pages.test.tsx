@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { categoryGlobals } from '../actions/category-globals.ts';
+import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import { createProgressDialogFacility } from '../actions/progress-dialog/progress-dialog.tsx';
 import {
   FakeAdClient,
@@ -12,8 +13,8 @@ import {
   okImage,
   recordingLog,
 } from '../actions/testing/fakes.ts';
-import type { AppServices } from '../app/services.ts';
-import { type CategoryKey, categoryByKey } from '../catalog/index.ts';
+import type { AppServices } from '../app-services.ts';
+import { type CategoryKey, createCatalog } from '../catalog/index.ts';
 import type { AdClient } from '../platform/ads.ts';
 import type { Platform } from '../platform/index.ts';
 import type { Timers } from '../platform/timers.ts';
@@ -21,7 +22,7 @@ import { defaultSettings } from '../settings-schema.ts';
 import { createImageServices } from '../toolkit/image-services.ts';
 import { NavigatorView } from '../toolkit/NavigatorView.tsx';
 import { Navigator } from '../toolkit/navigator.ts';
-import { PageState } from '../toolkit/page.ts';
+import { type Page, PageState } from '../toolkit/page.ts';
 import { FakeBackButton } from '../toolkit/testing/fake-back-button.ts';
 import type { DetailPageState } from './detail-page-state.ts';
 import { openDetail } from './open-detail.ts';
@@ -34,7 +35,7 @@ const tap = (name: string) =>
     fireEvent.click(screen.getByRole('button', { name }));
   });
 
-class BlankState extends PageState {
+class BlankState extends PageState<Page<AppServices>, AppServices> {
   build() {
     return null;
   }
@@ -75,6 +76,7 @@ function openPage(key: CategoryKey, index = 6) {
   const services: AppServices = {
     platform,
     settings: defaultSettings,
+    catalog: createCatalog(defaultSettings),
     progressDialog: createProgressDialogFacility({ timers, log }),
     images: createImageServices({ cache: platform.imageCache, log, timers }),
   };
@@ -84,13 +86,14 @@ function openPage(key: CategoryKey, index = 6) {
     log: () => {},
     services,
   });
-  navigator.start({ createState: () => new BlankState() });
-  const category = categoryByKey(key);
+  navigator.start({ pageName: 'blank', createState: () => new BlankState() });
+  const category = services.catalog.categoryByKey(key);
   render(<NavigatorView navigator={navigator} />);
   act(() => void openDetail(navigator, category, index));
-  const state = navigator.topPage!.state as DetailPageState<never>;
+  const state = navigator.topPage!.state as DetailPageState;
   return {
     trace,
+    log,
     downloader,
     http,
     wallpaper,
@@ -102,22 +105,35 @@ function openPage(key: CategoryKey, index = 6) {
   };
 }
 
+/** Opens the Share action, straight from its button or through the menu. */
+const share = async (kind: 'wallpaper' | 'display-picture') => {
+  if (kind === 'wallpaper') await tap('Actions');
+  await tap('Share');
+};
+
 describe.each([
   ['display-picture', 'dpAbstract', 'Abstract display picture 7'],
   ['wallpaper', 'abstract', 'Abstract wallpaper 7'],
-] as const)('the %s detail page', (_kind, key, alt) => {
-  it('registers the ignoring listener, then initialises the ad network, on every opening', () => {
-    const first = openPage(key);
-    expect(first.trace).toEqual(['listener', `initialise ${defaultSettings.adAppId}`]);
-    expect(first.downloader.listener?.('id', 50)).toBeUndefined();
+] as const)('the %s detail page', (kind, key, alt) => {
+  it('registers the listener, then initialises the ad network, with its ad targeting ready', () => {
+    const { trace, state } = openPage(key);
+    expect(trace).toEqual(['listener', `initialise ${defaultSettings.adAppId}`]);
+    expect(state.adTargeting).toEqual(makeAdTargeting(defaultSettings));
   });
 
-  it('sets up a fresh dialog handle on every draw', async () => {
-    const { state } = openPage(key);
-    const drawn = categoryGlobals(key).pr;
-    expect(drawn).not.toBeNull();
-    await act(() => state.setState());
-    expect(categoryGlobals(key).pr).not.toBe(drawn);
+  // Every draw sets the one dialog up again over this page, "Please wait..." included; a download
+  // report is ignored and draws nothing.
+  it.each([
+    ['a redraw', 'Please wait...', (w: World) => w.state.setState()],
+    ['a download report', 'Few more seconds...', (w: World) => w.downloader.listener?.('id', 50)],
+  ])('after %s, Share shows the dialog as "%s"', async (_, message, event) => {
+    const world = openPage(key);
+    // What a finished Download leaves in the dialog's configuration.
+    categoryGlobals(key).pr?.update({ message: 'Few more seconds...' });
+    await act(() => void event(world));
+    await share(kind);
+    expect(screen.getByRole('dialog', { name: message })).toBeTruthy();
+    expect(world.log.lines).toEqual([]);
   });
 
   it('shows its picture named by category and number', async () => {

@@ -1,10 +1,15 @@
+import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
 import type { Navigator, PageEntry } from '../toolkit/navigator.ts';
 import { GetImage as DisplayPictureGetImage } from './DisplayPictureDetail.tsx';
 import { GetImage as WallpaperGetImage } from './WallpaperDetail.tsx';
 
 /** Pushes the detail page of the image at `index` of the category's list, as an ordinary full page. */
-export function openDetail(navigator: Navigator, category: Category, index: number): PageEntry {
+export function openDetail(
+  navigator: Navigator<AppServices>,
+  category: Category,
+  index: number,
+): PageEntry<AppServices> {
   const url = category.urls[index];
   if (url === undefined) throw new RangeError(`${category.key} has no image at ${index}`);
   const DetailPage = category.kind === 'wallpaper' ? WallpaperGetImage : DisplayPictureGetImage;

@@ -1,15 +1,15 @@
-import type { DisplayPictureKey } from '../catalog/category.ts';
-import { GalleryPage, GalleryPageState } from './gallery-page.tsx';
+import { GalleryPageState } from './gallery-page.tsx';
 import { defaultTapColours, type TileLook } from './tile-look.ts';
 
-export abstract class DisplayPictureGallery extends GalleryPage {
-  abstract override readonly key: DisplayPictureKey;
-  abstract override createState(): DisplayPictureGalleryState;
+/** Display pictures are shown whole and never enlarged; while loading or after a failure, nothing shows. */
+export class DisplayPictureGalleryState extends GalleryPageState {
+  protected readonly look: TileLook = { fit: 'none', ...defaultTapColours };
 }
 
-/** Display pictures are shown whole and never enlarged; while loading or after a failure, nothing shows. */
-export class DisplayPictureGalleryState<
-  P extends DisplayPictureGallery = DisplayPictureGallery,
-> extends GalleryPageState<P> {
-  protected readonly look: TileLook = { fit: 'none', ...defaultTapColours };
+/** The one display-picture gallery that sets up the ad service on its first show; it shows no ad. */
+export class AdSetUpGalleryState extends DisplayPictureGalleryState {
+  override initState(): void {
+    const { platform, settings } = this.services;
+    platform.ads.initialise(settings.adAppId);
+  }
 }

@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { makeAdTargeting } from '../actions/interstitial-ad.ts';
-import type { AppServices } from '../app/services.ts';
+import type { AppServices } from '../app-services.ts';
+import { createCatalog } from '../catalog/index.ts';
 import type { AdClient, AdListener } from '../platform/ads.ts';
 import type { Platform } from '../platform/index.ts';
-import { settings } from '../settings.ts';
+import { defaultSettings as settings } from '../settings-schema.ts';
 import type { Navigator } from '../toolkit/navigator.ts';
-import { type Page, PageState } from '../toolkit/page.ts';
-import { type _ToneState, Abstract, DpAbstract, DpArt, Tone } from './pages.ts';
+import { PageState } from '../toolkit/page.ts';
+import type { BannerGalleryState } from './banner-gallery.ts';
+import type { GalleryPage } from './gallery-page.tsx';
+import { galleryPages } from './pages.ts';
+
+const { Abstract, DpAbstract, DpArt, Tone } = galleryPages;
 
 /** Opens a page on a stand-in navigator; `calls` records ad requests, log lines and pushes in order. */
-function open(page: Page) {
+function open(page: GalleryPage) {
   const calls: string[] = [];
   const listeners: AdListener[] = [];
   const ads: AdClient = {
@@ -30,8 +35,8 @@ function open(page: Page) {
     },
   };
   const platform = { ads, log: { log: (line: string) => calls.push(line) } } as unknown as Platform;
-  const services = { platform, settings } as unknown as AppServices;
-  const navigator = { services, push: () => calls.push('push detail') } as unknown as Navigator;
+  const services = { platform, settings, catalog: createCatalog(settings) } as unknown as AppServices;
+  const navigator = { services, push: () => calls.push('push detail') } as unknown as Navigator<AppServices>;
   const state = page.createState();
   PageState.attach(state, page, navigator);
   return { state, calls, listeners };
@@ -63,7 +68,7 @@ describe('gallery ads', () => {
 
   it('disposes the banner before a tap opens the detail page, and never again', () => {
     const { state, calls } = open(new Tone());
-    const tone = state as _ToneState;
+    const tone = state as BannerGalleryState;
     calls.length = 0;
     tone.onTileTap(3);
     expect(tone.banner).toBeNull();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryByKey } from '../catalog/index.ts';
+import { createCatalog } from '../catalog/index.ts';
+import { defaultSettings } from '../settings-schema.ts';
 import { layoutStaggered } from '../toolkit/staggered-layout.ts';
 import { galleryGridSpec } from './gallery-grid.ts';
 
@@ -32,7 +33,7 @@ describe('gallery grid', () => {
     ['DpAbstract', 'dpAbstract', displayPicture, 20, 10 * 168 + 9 * 8],
     ['an empty wallpaper gallery', undefined, wallpaper, 0, 8],
   ] as const)('gives %s its whole height with no trailing gap', (_, key, layout, count, height) => {
-    if (key) expect(categoryByKey(key).urls).toHaveLength(count);
+    if (key) expect(createCatalog(defaultSettings).categoryByKey(key).urls).toHaveLength(count);
     const result = layout(count);
     expect(result.tiles).toHaveLength(count);
     expect(result.height).toBeCloseTo(height, 6);

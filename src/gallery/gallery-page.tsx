@@ -1,23 +1,24 @@
-import { servicesOf } from '../app/services.ts';
-import { type Category, type CategoryKey, categoryByKey } from '../catalog/index.ts';
+import type { AppServices } from '../app-services.ts';
+import type { Category, CategoryKey } from '../catalog/index.ts';
 import { openDetail } from '../detail/open-detail.ts';
 import { type Page, PageState } from '../toolkit/page.ts';
 import { GalleryView } from './GalleryView.tsx';
 import type { TileLook } from './tile-look.ts';
 
 /** A category's gallery page. The class alone fixes the category; the page takes no arguments. */
-export abstract class GalleryPage implements Page {
+export abstract class GalleryPage implements Page<AppServices> {
   abstract readonly key: CategoryKey;
+  abstract readonly pageName: string;
   abstract createState(): GalleryPageState;
 }
 
 /** What every gallery does: draw its category's grid, and open a tile's image on a tap. */
-export abstract class GalleryPageState<P extends GalleryPage = GalleryPage> extends PageState<P> {
+export abstract class GalleryPageState extends PageState<GalleryPage, AppServices> {
   /** How tiles of this family show their image. */
   protected abstract readonly look: TileLook;
 
   get category(): Category {
-    return categoryByKey(this.page.key);
+    return this.services.catalog.categoryByKey(this.page.key);
   }
 
   /** Whether a tap should act now: a second quick tap lands while the detail page is already on top. */
@@ -35,7 +36,7 @@ export abstract class GalleryPageState<P extends GalleryPage = GalleryPage> exte
     return (
       <GalleryView
         category={this.category}
-        images={servicesOf(this).images}
+        images={this.services.images}
         look={this.look}
         onBack={() => this.navigator.popPage(this)}
         onTileTap={(index) => {

@@ -1,154 +1,56 @@
-// The sixteen gallery pages, one class per category, each with its named state class. The families
+// The sixteen gallery pages, one class per category row, each with its named state class. The families
 // hold all the behaviour; a page only says which category it shows.
-import { servicesOf } from '../app/services.ts';
-import { DisplayPictureGallery, DisplayPictureGalleryState } from './display-picture-gallery.ts';
-import { _ToneState, Tone } from './tone-gallery.ts';
-import { WallpaperGallery, WallpaperGalleryState } from './wallpaper-gallery.tsx';
+import {
+  type CategoryRow,
+  categoryRows,
+  type DisplayPictureKey,
+  type GalleryPageName,
+  type WallpaperKey,
+} from '../catalog/category.ts';
+import { BannerGalleryState } from './banner-gallery.ts';
+import { AdSetUpGalleryState, DisplayPictureGalleryState } from './display-picture-gallery.ts';
+import { GalleryPage, type GalleryPageState } from './gallery-page.tsx';
+import { WallpaperGalleryState } from './wallpaper-gallery.tsx';
 
-export { _ToneState, Tone };
+export type GalleryPageClass = new () => GalleryPage;
 
-export class Abstract extends WallpaperGallery {
-  readonly key = 'abstract';
-  createState() {
-    return new _AbstractState();
-  }
-}
-export class _AbstractState extends WallpaperGalleryState<Abstract> {}
+/** The galleries with ad behaviour of their own; the others are their family's plain state. */
+const wallpaperStates: Partial<Record<WallpaperKey, typeof WallpaperGalleryState>> = {
+  tone: BannerGalleryState,
+};
+const displayPictureStates: Partial<Record<DisplayPictureKey, typeof DisplayPictureGalleryState>> = {
+  dpAbstract: AdSetUpGalleryState,
+};
 
-export class Aesthetic extends WallpaperGallery {
-  readonly key = 'aesthetic';
-  createState() {
-    return new _AestheticState();
-  }
-}
-export class _AestheticState extends WallpaperGalleryState<Aesthetic> {}
-
-export class Animals extends WallpaperGallery {
-  readonly key = 'animals';
-  createState() {
-    return new _AnimalsState();
-  }
-}
-export class _AnimalsState extends WallpaperGalleryState<Animals> {}
-
-export class Art extends WallpaperGallery {
-  readonly key = 'art';
-  createState() {
-    return new _ArtState();
-  }
-}
-export class _ArtState extends WallpaperGalleryState<Art> {}
-
-export class Bw extends WallpaperGallery {
-  readonly key = 'bw';
-  createState() {
-    return new _BwState();
-  }
-}
-export class _BwState extends WallpaperGalleryState<Bw> {}
-
-export class Religius extends WallpaperGallery {
-  readonly key = 'religius';
-  createState() {
-    return new _ReligiusState();
-  }
-}
-export class _ReligiusState extends WallpaperGalleryState<Religius> {}
-
-export class Nature extends WallpaperGallery {
-  readonly key = 'nature';
-  createState() {
-    return new _NatureState();
-  }
-}
-export class _NatureState extends WallpaperGalleryState<Nature> {}
-
-export class Quotes extends WallpaperGallery {
-  readonly key = 'quotes';
-  createState() {
-    return new _QuotesState();
-  }
-}
-export class _QuotesState extends WallpaperGalleryState<Quotes> {}
-
-export class Sport extends WallpaperGallery {
-  readonly key = 'sport';
-  createState() {
-    return new _SportState();
-  }
-}
-export class _SportState extends WallpaperGalleryState<Sport> {}
-
-export class DpAbstract extends DisplayPictureGallery {
-  readonly key = 'dpAbstract';
-  createState() {
-    return new _DpAbstractState();
-  }
-}
-/** Sets up the ad service on its first show, and shows no ad. */
-export class _DpAbstractState extends DisplayPictureGalleryState<DpAbstract> {
-  override initState(): void {
-    const { platform, settings } = servicesOf(this);
-    platform.ads.initialise(settings.adAppId);
-  }
+/** Gives a class built here the name the catalog gives it, which survives minifying. */
+function named<C extends abstract new (...args: never[]) => unknown>(cls: C, name: string): C {
+  return Object.defineProperty(cls, 'name', { value: name });
 }
 
-export class DpAesthetic extends DisplayPictureGallery {
-  readonly key = 'dpAesthetic';
-  createState() {
-    return new _DpAestheticState();
-  }
+/** The state class of one row: `_AbstractState` for `Abstract`. */
+function stateClass(row: CategoryRow): new () => GalleryPageState {
+  const name = `_${row.pageClass}State`;
+  return row.kind === 'wallpaper'
+    ? named(class extends (wallpaperStates[row.key] ?? WallpaperGalleryState) {}, name)
+    : named(class extends (displayPictureStates[row.key] ?? DisplayPictureGalleryState) {}, name);
 }
-export class _DpAestheticState extends DisplayPictureGalleryState<DpAesthetic> {}
 
-export class DpAnimals extends DisplayPictureGallery {
-  readonly key = 'dpAnimals';
-  createState() {
-    return new _DpAnimalsState();
-  }
+/** The page class of one row, named by its `pageClass`. */
+function galleryPageClass(row: CategoryRow): GalleryPageClass {
+  const State = stateClass(row);
+  return named(
+    class extends GalleryPage {
+      readonly key = row.key;
+      readonly pageName = row.pageClass;
+      createState() {
+        return new State();
+      }
+    },
+    row.pageClass,
+  );
 }
-export class _DpAnimalsState extends DisplayPictureGalleryState<DpAnimals> {}
-
-export class DpArt extends DisplayPictureGallery {
-  readonly key = 'dpArt';
-  createState() {
-    return new _DpArtState();
-  }
-}
-export class _DpArtState extends DisplayPictureGalleryState<DpArt> {}
-
-export class DpBw extends DisplayPictureGallery {
-  readonly key = 'dpBw';
-  createState() {
-    return new _DpBwState();
-  }
-}
-export class _DpBwState extends DisplayPictureGalleryState<DpBw> {}
-
-export class DpQuotes extends DisplayPictureGallery {
-  readonly key = 'dpQuotes';
-  createState() {
-    return new _DpQuotesState();
-  }
-}
-export class _DpQuotesState extends DisplayPictureGalleryState<DpQuotes> {}
 
 /** Every gallery page class, by the `pageClass` of its category row. */
-export const galleryPages = {
-  Abstract,
-  Aesthetic,
-  Animals,
-  Art,
-  Bw,
-  Religius,
-  Nature,
-  Quotes,
-  Sport,
-  Tone,
-  DpAbstract,
-  DpAesthetic,
-  DpAnimals,
-  DpArt,
-  DpBw,
-  DpQuotes,
-};
+export const galleryPages = Object.freeze(
+  Object.fromEntries(categoryRows.map((row) => [row.pageClass, galleryPageClass(row)])),
+) as Readonly<Record<GalleryPageName, GalleryPageClass>>;

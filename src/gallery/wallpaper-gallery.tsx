@@ -1,18 +1,10 @@
-import type { WallpaperKey } from '../catalog/category.ts';
 import { ProgressRing } from '../toolkit/ProgressRing.tsx';
-import { GalleryPage, GalleryPageState } from './gallery-page.tsx';
+import { GalleryPageState } from './gallery-page.tsx';
 import { TileErrorIcon } from './TileErrorIcon.tsx';
 import type { TileLook } from './tile-look.ts';
 
-export abstract class WallpaperGallery extends GalleryPage {
-  abstract override readonly key: WallpaperKey;
-  abstract override createState(): WallpaperGalleryState;
-}
-
 /** Wallpapers cover their tiles, with a ring while they load and the error icon if they cannot. */
-export class WallpaperGalleryState<
-  P extends WallpaperGallery = WallpaperGallery,
-> extends GalleryPageState<P> {
+export class WallpaperGalleryState extends GalleryPageState {
   /** The value of every tile's placeholder ring: a plain track, no arc. */
   placeholderProgress = 0.0;
 

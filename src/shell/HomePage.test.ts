@@ -32,7 +32,7 @@ describe('prepareInfo', () => {
     const { navigator, state } = startHome({
       packageInfo: () => new Promise((resolve) => (deliver = resolve)),
     });
-    navigator.replace(new StubPage());
+    navigator.replacePage(state, new StubPage());
     deliver(packageInfo);
     await settle();
     expect(state.appName).toBeUndefined();

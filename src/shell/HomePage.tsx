@@ -1,7 +1,7 @@
 import { mdiInformationOutline, mdiShareVariant, mdiStar, mdiTagMultiple } from '@mdi/js';
-import { servicesOf } from '../app/services.ts';
+import type { AppServices } from '../app-services.ts';
 import type { LayerHandle } from '../toolkit/navigator.ts';
-import { PageState } from '../toolkit/page.ts';
+import { type Page, PageState } from '../toolkit/page.ts';
 import { SvgIcon } from '../toolkit/SvgIcon.tsx';
 import { askToExit } from './actions/exit-dialog.tsx';
 import { launchDeveloperPage } from './actions/launch-developer-page.ts';
@@ -25,13 +25,15 @@ import { Wallpaper } from './tabs/Wallpaper.ts';
 let homeCount = 0;
 
 /** The home screen: the two category tabs, the drawer, and the exit question on back. */
-export class HomePage {
+export class HomePage implements Page<AppServices> {
+  readonly pageName = 'HomePage';
+
   createState(): _HomePageState {
     return new _HomePageState();
   }
 }
 
-export class _HomePageState extends PageState<HomePage> {
+export class _HomePageState extends PageState<HomePage, AppServices> {
   controller!: TabController;
   appName: string | undefined;
   packageName: string | undefined;
@@ -57,16 +59,14 @@ export class _HomePageState extends PageState<HomePage> {
 
   /** Reads the app's name and package name for "Share the app"; a failure leaves them unset. */
   prepareInfo(): void {
-    servicesOf(this)
-      .platform.packageInfo.read()
-      .then(
-        (info) =>
-          this.setState(() => {
-            this.appName = info.appName;
-            this.packageName = info.packageName;
-          }),
-        () => {},
-      );
+    this.services.platform.packageInfo.read().then(
+      (info) =>
+        this.setState(() => {
+          this.appName = info.appName;
+          this.packageName = info.packageName;
+        }),
+      () => {},
+    );
   }
 
   _onWillPop(): Promise<boolean> {
@@ -74,12 +74,12 @@ export class _HomePageState extends PageState<HomePage> {
   }
 
   shareApp(): Promise<void> {
-    const { platform, settings } = servicesOf(this);
+    const { platform, settings } = this.services;
     return shareAppLink(platform.share, settings, { appName: this.appName, packageName: this.packageName });
   }
 
   _launchURLDev(): Promise<void> {
-    const { platform, settings } = servicesOf(this);
+    const { platform, settings } = this.services;
     return launchDeveloperPage(platform.urlOpener, settings.developerPageUrl);
   }
 
@@ -95,7 +95,7 @@ export class _HomePageState extends PageState<HomePage> {
 
   override build() {
     const index = this.controller.index;
-    const { log } = servicesOf(this).platform;
+    const { log } = this.services.platform;
     const host = { navigator: this.navigator, log };
     const tabs = homeTabs.map((tab, i) => ({
       ...tab,
@@ -122,7 +122,7 @@ export class _HomePageState extends PageState<HomePage> {
   }
 
   #buildDrawer(close: () => void) {
-    const { platform, settings } = servicesOf(this);
+    const { platform, settings } = this.services;
     const report = logFailure(platform.log);
     // None of the entries closes the drawer: the terms dialog opens above it.
     return (

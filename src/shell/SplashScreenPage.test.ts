@@ -24,7 +24,7 @@ it('does nothing when the splash has gone before its delay ends', () => {
   const { navigator } = shellHarness();
   navigator.start(new SplashScreenPage());
   const stub = new StubPage();
-  navigator.replace(stub);
+  navigator.replacePage(navigator.topPage!.state, stub);
   vi.advanceTimersByTime(3000);
   expect(navigator.entries.map((e) => (e.kind === 'page' ? e.page : e))).toEqual([stub]);
 });

@@ -1,5 +1,5 @@
-import { servicesOf } from '../app/services.ts';
-import { PageState } from '../toolkit/page.ts';
+import type { AppServices } from '../app-services.ts';
+import { type Page, PageState } from '../toolkit/page.ts';
 import { assetUrl } from './asset-url.ts';
 import { HomePage } from './HomePage.tsx';
 import { splashArtSize, splashTitleBox } from './splash-art.ts';
@@ -16,19 +16,21 @@ const titleStyle = {
 };
 
 /** The first page: a full-screen picture for 3 seconds, then the home screen in its place. */
-export class SplashScreenPage {
+export class SplashScreenPage implements Page<AppServices> {
+  readonly pageName = 'SplashScreenPage';
+
   createState(): _SplashScreenPageState {
     return new _SplashScreenPageState();
   }
 }
 
-class _SplashScreenPageState extends PageState<SplashScreenPage> {
+class _SplashScreenPageState extends PageState<SplashScreenPage, AppServices> {
   override initState(): void {
     this.startSplashScreen();
   }
 
   startSplashScreen(): void {
-    servicesOf(this).platform.timers.setTimeout(() => {
+    this.services.platform.timers.setTimeout(() => {
       // The app may have been left during the splash; then there is nothing to replace.
       if (this.mounted) this.navigator.replacePage(this, new HomePage());
     }, splashDelayMs);

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { trapTab } from './focus-trap.ts';
 import type { LayerEntry, Navigator, PageEntry } from './navigator.ts';
 import { PageState } from './page.ts';
 import './navigator.css';
@@ -70,7 +71,7 @@ class PageHost extends Component<PageHostProps> {
     return (
       <section
         class={`nav-page${first ? '' : ' nav-page-enter'}${hidden ? ' nav-page-hidden' : ''}`}
-        data-page={entry.page.constructor.name}
+        data-page={entry.page.pageName}
         // The page on top is the main content; covered ones are out of the accessibility tree.
         role={covered ? undefined : 'main'}
         aria-hidden={covered ? 'true' : undefined}
@@ -121,22 +122,4 @@ function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: 
       </div>
     </div>
   );
-}
-
-function trapTab(e: KeyboardEvent, root: HTMLElement | null) {
-  if (!root) return;
-  const items = [...root.querySelectorAll<HTMLElement>('button:not([disabled]), [href], [tabindex="0"]')];
-  if (!items.length) {
-    e.preventDefault();
-    return;
-  }
-  const first = items[0]!;
-  const last = items.at(-1)!;
-  if (e.shiftKey && document.activeElement === first) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && document.activeElement === last) {
-    e.preventDefault();
-    first.focus();
-  }
 }

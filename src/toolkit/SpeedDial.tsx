@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { trapTab } from './focus-trap.ts';
 import { SvgIcon } from './SvgIcon.tsx';
 import './speed-dial.css';
 
@@ -66,7 +67,7 @@ export function SpeedDial({
       e.preventDefault();
       e.stopPropagation();
       close();
-    } else if (e.key === 'Tab') keepFocusInside(e, root.current);
+    } else if (e.key === 'Tab') trapTab(e, root.current);
   };
 
   return (
@@ -120,18 +121,4 @@ export function SpeedDial({
       </div>
     </>
   );
-}
-
-function keepFocusInside(e: KeyboardEvent, el: HTMLElement | null) {
-  const items = el ? [...el.querySelectorAll<HTMLElement>('button:not([disabled])')] : [];
-  const first = items[0];
-  const last = items.at(-1);
-  if (!first || !last) return;
-  if (e.shiftKey && document.activeElement === first) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && document.activeElement === last) {
-    e.preventDefault();
-    first.focus();
-  }
 }

@@ -20,7 +20,7 @@ class Probe extends PageState {
 }
 
 class ProbePage implements Page {
-  constructor(readonly label = 'probe') {}
+  constructor(readonly pageName = 'probe') {}
   state?: Probe;
   createState() {
     this.state = new Probe();
@@ -41,13 +41,12 @@ function setup() {
   const back = new FakeBackButton();
   const log = vi.fn();
   const routes = new Map<string, () => Page>([['/Religius', () => new ProbePage('Religius')]]);
-  const nav = new Navigator({ routes, backButton: back, log });
+  const nav = new Navigator<unknown>({ routes, backButton: back, log, services: null });
   nav.start(new ProbePage('home'));
   return { nav, back, log };
 }
 
-const labels = (nav: Navigator) =>
-  nav.entries.map((e) => (e.kind === 'page' ? (e.page as ProbePage).label : 'layer'));
+const labels = (nav: Navigator) => nav.entries.map((e) => (e.kind === 'page' ? e.page.pageName : 'layer'));
 
 describe('Navigator', () => {
   it('matches route names exactly, and an unknown name only logs', () => {
@@ -55,7 +54,7 @@ describe('Navigator', () => {
     expect(nav.pushNamed('/religius')).toBe(false);
     expect(labels(nav)).toEqual(['home']);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(nav.pushNamed('/Religius', { ignored: true })).toBe(true);
+    expect(nav.pushNamed('/Religius')).toBe(true);
     expect(labels(nav)).toEqual(['home', 'Religius']);
   });
 
@@ -75,9 +74,11 @@ describe('Navigator', () => {
   it('leaves no way back to a replaced page, and disposes it', () => {
     const { nav, back } = setup();
     const first = nav.topPage!.state as Probe;
-    nav.replace(new ProbePage('next'));
+    expect(nav.replacePage(first, new ProbePage('next'))).toBe(true);
     expect(labels(nav)).toEqual(['next']);
     expect(first.events).toEqual(['init', 'dispose']);
+    expect(nav.replacePage(first, new ProbePage('late'))).toBe(false);
+    expect(labels(nav)).toEqual(['next']);
     back.press();
     expect(back.exited).toBe(true);
   });
@@ -102,7 +103,12 @@ describe('Navigator', () => {
     [true, ['guarded'], true],
   ])('a bottom page whose guard answers %s: stack %j, exited %s', async (answer, stack, exited) => {
     const back = new FakeBackButton();
-    const nav = new Navigator({ routes: new Map(), backButton: back, log: () => {} });
+    const nav = new Navigator<unknown>({
+      routes: new Map(),
+      backButton: back,
+      log: () => {},
+      services: null,
+    });
     const page = new GuardedPage('guarded');
     page.answer = answer;
     nav.start(page);

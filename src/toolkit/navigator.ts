@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
-import type { BackButton } from './history.ts';
+import type { BackButton } from '../platform/back-button.ts';
 import { type Page, PageState } from './page.ts';
 
-export interface PageEntry {
+export interface PageEntry<S = unknown> {
   readonly kind: 'page';
   readonly id: number;
-  readonly page: Page;
-  readonly state: PageState;
+  readonly page: Page<S>;
+  readonly state: PageState<Page<S>, S>;
 }
 
 export interface LayerOptions {
@@ -30,7 +30,7 @@ export interface LayerEntry {
   readonly options: LayerOptions;
 }
 
-export type StackEntry = PageEntry | LayerEntry;
+export type StackEntry<S = unknown> = PageEntry<S> | LayerEntry;
 
 export interface LayerHandle {
   readonly id: number;
@@ -39,32 +39,32 @@ export interface LayerHandle {
   readonly isOpen: boolean;
 }
 
-export type RouteTable = ReadonlyMap<string, () => Page>;
+export type RouteTable<S = unknown> = ReadonlyMap<string, () => Page<S>>;
 
-export interface NavigatorOptions {
-  routes: RouteTable;
+export interface NavigatorOptions<S> {
+  routes: RouteTable<S>;
   backButton: BackButton;
   /** Where an unknown route name is reported. */
   log: (line: string) => void;
-  /** Services that pages reach through their navigator. */
-  services?: unknown;
+  /** What pages reach through their navigator. */
+  services: S;
 }
 
 /**
  * The page stack: pages with named routes, push / replace / pop, and modal layers on the same stack
  * above them. Closing the top entry closes a dialog before any page. Pages below the top stay alive.
  */
-export class Navigator {
-  readonly services: unknown;
-  #entries: StackEntry[] = [];
+export class Navigator<S = unknown> {
+  readonly services: S;
+  #entries: StackEntry<S>[] = [];
   #nextId = 1;
   #listeners = new Set<() => void>();
-  #routes: RouteTable;
+  #routes: RouteTable<S>;
   #back: BackButton;
   #log: (line: string) => void;
   #backInFlight = false;
 
-  constructor(options: NavigatorOptions) {
+  constructor(options: NavigatorOptions<S>) {
     this.#routes = options.routes;
     this.#back = options.backButton;
     this.#log = options.log;
@@ -72,16 +72,16 @@ export class Navigator {
     this.#back.onBack(() => void this.handleBack());
   }
 
-  get entries(): readonly StackEntry[] {
+  get entries(): readonly StackEntry<S>[] {
     return this.#entries;
   }
 
-  get top(): StackEntry | undefined {
+  get top(): StackEntry<S> | undefined {
     return this.#entries.at(-1);
   }
 
   /** The top-most page (ignoring layers above it). */
-  get topPage(): PageEntry | undefined {
+  get topPage(): PageEntry<S> | undefined {
     for (let i = this.#entries.length - 1; i >= 0; i--) {
       const e = this.#entries[i]!;
       if (e.kind === 'page') return e;
@@ -95,13 +95,13 @@ export class Navigator {
   }
 
   /** Shows the first page as the only page. */
-  start(page: Page): void {
+  start(page: Page<S>): void {
     if (this.#entries.length) throw new Error('The navigator has already started.');
     this.push(page);
   }
 
   /** Pushes a named route: an exact, case-sensitive match; each push builds a new page. */
-  pushNamed(name: string, _args?: unknown): boolean {
+  pushNamed(name: string): boolean {
     const build = this.#routes.get(name);
     if (!build) {
       this.#log(`Could not find a route named "${name}"`);
@@ -111,7 +111,7 @@ export class Navigator {
     return true;
   }
 
-  push(page: Page): PageEntry {
+  push(page: Page<S>): PageEntry<S> {
     const entry = this.#makePage(page);
     this.#entries.push(entry);
     this.#back.push();
@@ -119,24 +119,12 @@ export class Navigator {
     return entry;
   }
 
-  /** Replaces the top page: the old one is removed and cannot be reached with back. */
-  replace(page: Page): PageEntry {
-    const old = this.topPage;
-    const entry = this.#makePage(page);
-    if (old) {
-      this.#entries[this.#entries.indexOf(old)] = entry;
-      PageState.detach(old.state);
-    } else {
-      this.#entries.push(entry);
-      this.#back.push();
-    }
-    this.#changed();
-    return entry;
-  }
-
-  /** Replaces the page of a given state, if that page is still on the stack. */
-  replacePage(state: PageState, page: Page): boolean {
-    const old = this.#entries.find((e): e is PageEntry => e.kind === 'page' && e.state === state);
+  /**
+   * Replaces the page of a given state, if that page is still on the stack: the old one is disposed and
+   * cannot be reached with back.
+   */
+  replacePage(state: PageState<Page<S>, S>, page: Page<S>): boolean {
+    const old = this.#entries.find((e): e is PageEntry<S> => e.kind === 'page' && e.state === state);
     if (!old) return false;
     const entry = this.#makePage(page);
     this.#entries[this.#entries.indexOf(old)] = entry;
@@ -156,7 +144,7 @@ export class Navigator {
   }
 
   /** Closes a given page if it is on top (a late tap on a page already gone does nothing). */
-  popPage(state: PageState): boolean {
+  popPage(state: PageState<Page<S>, S>): boolean {
     const top = this.top;
     if (top?.kind !== 'page' || top.state !== state || this.#entries.length <= 1) return false;
     this.#remove(top);
@@ -176,12 +164,6 @@ export class Navigator {
         return entries().includes(entry);
       },
     };
-  }
-
-  /** Closes the topmost layer, if the top entry is one. */
-  closeTopLayer(value?: unknown): boolean {
-    const top = this.top;
-    return top?.kind === 'layer' ? this.#closeLayer(top, value) : false;
   }
 
   /** Closes the layer with this id with a value, if it is still open. */
@@ -229,14 +211,14 @@ export class Navigator {
     this.#remove(top, false);
   }
 
-  #makePage(page: Page): PageEntry {
+  #makePage(page: Page<S>): PageEntry<S> {
     const state = page.createState();
-    const entry: PageEntry = { kind: 'page', id: this.#nextId++, page, state };
+    const entry: PageEntry<S> = { kind: 'page', id: this.#nextId++, page, state };
     PageState.attach(state, page, this);
     return entry;
   }
 
-  #remove(entry: StackEntry, syncHistory = true): void {
+  #remove(entry: StackEntry<S>, syncHistory = true): void {
     const i = this.#entries.indexOf(entry);
     if (i < 0) return;
     this.#entries.splice(i, 1);

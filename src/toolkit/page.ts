@@ -1,26 +1,34 @@
 import type { ComponentChildren } from 'preact';
 import type { Navigator } from './navigator.ts';
 
-/** A screen. Pages are cheap descriptions; their per-instance state lives in the state object. */
-export interface Page {
-  createState(): PageState;
+/**
+ * A screen. Pages are cheap descriptions; their per-instance state lives in the state object. `S` is
+ * what the navigator hands its pages: the services they work with.
+ */
+export interface Page<S = unknown> {
+  /** The name the page goes by in the document (`data-page`), fixed by the page's kind. */
+  readonly pageName: string;
+  createState(): PageState<Page<S>, S>;
 }
-
-export type PageClass = new () => Page;
 
 /**
  * The per-instance state of a page, with its lifecycle: created with the page, first shown
  * (`initState`, before the first draw), drawn (`build`, again on every redraw request), then closed
  * (`dispose`). A redraw asked for after close is dropped silently.
  */
-export abstract class PageState<P extends Page = Page> {
+export abstract class PageState<P extends Page<unknown> = Page, S = unknown> {
   page!: P;
-  navigator!: Navigator;
+  navigator!: Navigator<S>;
   #mounted = false;
   #redraw: (() => void) | undefined;
 
   get mounted(): boolean {
     return this.#mounted;
+  }
+
+  /** The services of the navigator that holds this page. */
+  get services(): S {
+    return this.navigator.services;
   }
 
   /** First shown, before the first draw. */
@@ -43,7 +51,7 @@ export abstract class PageState<P extends Page = Page> {
   }
 
   /** @internal the navigator's hooks into the lifecycle. */
-  static attach(state: PageState, page: Page, navigator: Navigator): void {
+  static attach<S>(state: PageState<Page<S>, S>, page: Page<S>, navigator: Navigator<S>): void {
     state.page = page;
     state.navigator = navigator;
     state.#mounted = true;
@@ -51,12 +59,12 @@ export abstract class PageState<P extends Page = Page> {
   }
 
   /** @internal */
-  static bindRedraw(state: PageState, redraw: (() => void) | undefined): void {
+  static bindRedraw<S>(state: PageState<Page<S>, S>, redraw: (() => void) | undefined): void {
     state.#redraw = redraw;
   }
 
   /** @internal */
-  static detach(state: PageState): void {
+  static detach<S>(state: PageState<Page<S>, S>): void {
     if (!state.#mounted) return;
     state.#mounted = false;
     state.#redraw = undefined;

@@ -1,28 +1,29 @@
 import { render } from 'preact';
-import { browserBackButton } from './history.ts';
+import type { BackButton } from '../platform/back-button.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { Navigator } from './navigator.ts';
 import type { Page } from './page.ts';
 
-export interface RunOptions {
+export interface RunOptions<S> {
   title: string;
   locale: string;
   colorScheme: 'light';
-  home: () => Page;
-  routes: ReadonlyMap<string, () => Page>;
-  services: unknown;
+  home: () => Page<S>;
+  routes: ReadonlyMap<string, () => Page<S>>;
+  services: S;
+  backButton: BackButton;
   log: (line: string) => void;
   root: HTMLElement;
 }
 
 /** Shows the first page full screen; from then on the navigator owns the stack of pages. */
-export function runApp(options: RunOptions): Navigator {
+export function runApp<S>(options: RunOptions<S>): Navigator<S> {
   document.title = options.title;
   document.documentElement.lang = options.locale;
   document.documentElement.style.colorScheme = options.colorScheme;
-  const navigator = new Navigator({
+  const navigator = new Navigator<S>({
     routes: options.routes,
-    backButton: browserBackButton(window),
+    backButton: options.backButton,
     log: options.log,
     services: options.services,
   });

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, vi } from 'vitest';
 // Fakes of the platform ports for the action and dialog tests: each records what it was asked and lets
 // the test decide when and how the platform answers.
 import type { AdClient, AdEvent, InterstitialAd } from '../../platform/ads.ts';
+import type { BackButton } from '../../platform/back-button.ts';
 import type { DownloadProgressListener, ImageDownloader } from '../../platform/downloader.ts';
 import type { HttpClient, HttpResponse } from '../../platform/http.ts';
 import type { DebugLog } from '../../platform/log.ts';
 import type { FileShare, ShareService } from '../../platform/share.ts';
 import type { Timers } from '../../platform/timers.ts';
 import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../../platform/wallpaper.ts';
-import type { BackButton } from '../../toolkit/history.ts';
 import { Navigator } from '../../toolkit/navigator.ts';
 import { PageState } from '../../toolkit/page.ts';
 import type { CategoryGlobals } from '../category-globals.ts';
@@ -173,8 +173,13 @@ class BlankState extends PageState {
 
 /** A real page stack with one blank page: the place the dialog opens over. */
 export function fakePlace(): ProgressDialogPlace & { navigator: Navigator } {
-  const navigator = new Navigator({ routes: new Map(), backButton: noBack, log: () => {} });
-  navigator.start({ createState: () => new BlankState() });
+  const navigator = new Navigator<unknown>({
+    routes: new Map(),
+    backButton: noBack,
+    log: () => {},
+    services: null,
+  });
+  navigator.start({ pageName: 'blank', createState: () => new BlankState() });
   return { navigator };
 }
 

@@ -1,4 +1,4 @@
-import { type CategoryKind, categoriesOfKind } from '../../catalog/index.ts';
+import { type CategoryKind, rowsOfKind } from '../../catalog/index.ts';
 import type { DebugLog } from '../../platform/log.ts';
 import type { Navigator } from '../../toolkit/navigator.ts';
 
@@ -16,7 +16,7 @@ const kindNoun: Record<CategoryKind, string> = {
 
 /** The tiles of one kind, in their cell order. */
 export function categoryTiles(kind: CategoryKind): readonly CategoryTile[] {
-  return categoriesOfKind(kind).map((c) => ({
+  return rowsOfKind(kind).map((c) => ({
     routeName: c.routeName,
     coverAsset: c.coverAsset,
     label: `${c.title} ${kindNoun[kind]}`,

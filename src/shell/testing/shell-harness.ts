@@ -1,22 +1,22 @@
 // Shared fakes for the shell's tests: a navigator over a fake back button, and fake platform ports
 // that record what the pages ask of them.
-import type { AppServices } from '../../app/services.ts';
+import type { AppServices } from '../../app-services.ts';
+import type { BackButton } from '../../platform/back-button.ts';
 import { type ShareServiceDeps, shareService } from '../../platform/browser/share-service.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { TextShare } from '../../platform/share.ts';
 import type { PackageInfo } from '../../platform/store.ts';
 import { defaultSettings } from '../../settings-schema.ts';
-import type { BackButton } from '../../toolkit/history.ts';
 import { Navigator } from '../../toolkit/navigator.ts';
 import { type Page, PageState } from '../../toolkit/page.ts';
 
 type BrowserNavigator = NonNullable<ShareServiceDeps['nav']>;
 
 /** A page that draws nothing, standing in for the galleries and for whatever replaces a page. */
-export class StubPage implements Page {
-  constructor(readonly name = 'stub') {}
-  createState(): PageState {
-    return new (class extends PageState {
+export class StubPage implements Page<AppServices> {
+  constructor(readonly pageName = 'stub') {}
+  createState(): PageState<StubPage, AppServices> {
+    return new (class extends PageState<StubPage, AppServices> {
       build() {
         return null;
       }
@@ -87,7 +87,7 @@ export function shellHarness(options: HarnessOptions = {}) {
     appReview: { openStoreListing: async () => 'ok' },
   } as Partial<Platform> as Platform;
   const services = { platform, settings: defaultSettings } as Partial<AppServices> as AppServices;
-  const routes = new Map<string, () => Page>([['/Tone', () => new StubPage('Tone')]]);
+  const routes = new Map<string, () => Page<AppServices>>([['/Tone', () => new StubPage('Tone')]]);
   const navigator = new Navigator({ routes, backButton, log: (line) => lines.push(line), services });
   return {
     navigator,

@@ -1,25 +1,18 @@
 import { makeAdTargeting } from '../actions/interstitial-ad.ts';
-import { servicesOf } from '../app/services.ts';
 import type { AdTargeting, BannerAd } from '../platform/ads.ts';
-import { settings } from '../settings.ts';
-import { WallpaperGallery, WallpaperGalleryState } from './wallpaper-gallery.tsx';
+import { WallpaperGalleryState } from './wallpaper-gallery.tsx';
 
 /** The one gallery with an ad: a banner at the bottom of the screen until a tile is tapped. */
-export class Tone extends WallpaperGallery {
-  readonly key = 'tone';
-  createState() {
-    return new _ToneState();
-  }
-}
-
-export class _ToneState extends WallpaperGalleryState<Tone> {
-  readonly adTargeting: AdTargeting = makeAdTargeting(settings);
+export class BannerGalleryState extends WallpaperGalleryState {
+  /** Made from the settings when the page is first shown, before anything asks for an ad. */
+  adTargeting!: AdTargeting;
   /** The banner this page made, until a tile tap or the close disposes it. */
   banner: BannerAd | null = null;
 
   // Nothing here waits for the ad service: every outcome arrives later as an event.
   override initState(): void {
-    const { platform, settings } = servicesOf(this);
+    const { platform, settings } = this.services;
+    this.adTargeting = makeAdTargeting(settings);
     platform.ads.initialise(settings.adAppId);
     const banner = this.createBannerAd();
     banner.load();
@@ -30,7 +23,7 @@ export class _ToneState extends WallpaperGalleryState<Tone> {
 
   /** A smart-size banner of the gallery's unit, not loaded yet; every event it reports is logged. */
   createBannerAd(): BannerAd {
-    const { platform, settings } = servicesOf(this);
+    const { platform, settings } = this.services;
     return platform.ads.createBanner({
       unitId: settings.galleryBannerUnitId,
       size: 'smart',

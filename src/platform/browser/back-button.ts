@@ -1,22 +1,10 @@
-/**
- * The system back button, seen through the browser history: every layer the app pushes adds one
- * history entry, so the browser's or phone's back arrives as a back event here.
- */
-export interface BackButton {
-  /** Adds one entry for a newly pushed layer. */
-  push(): void;
-  /** Removes the entry of a layer the app closed itself, without raising a back event. */
-  pop(): void;
-  /** Called on every back press of the user. */
-  onBack(handler: () => void): void;
-  /** The back press goes on to the system: the app is left. */
-  exitApp(): void;
-}
+import type { BackButton } from '../back-button.ts';
 
 /**
- * Browser adapter: history entries tagged with their depth. The browser moves through history later,
- * not when asked, and an entry pushed while one of our own steps back is on its way is lost with it. So
- * history moves one traversal at a time: what the stack wants meanwhile is settled once it has landed.
+ * The back button seen through the browser history: entries tagged with their depth. The browser moves
+ * through history later, not when asked, and an entry pushed while one of our own steps back is on its
+ * way is lost with it. So history moves one traversal at a time: what the stack wants meanwhile is
+ * settled once it has landed.
  */
 export function browserBackButton(win: Window = window): BackButton {
   let handler: () => void = () => {};
