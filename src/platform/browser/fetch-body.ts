@@ -1,6 +1,7 @@
 // The one reader of response bodies: every fetch of the stand-ins goes through it. It gives up when the
-// server goes quiet (before the head as well as between chunks), follows the caller's abort, reports
-// progress chunk by chunk, and refuses a body shorter or longer than its declared length.
+// server goes quiet (before the head as well as between chunks) or, where asked, when the whole exchange
+// takes too long; it follows the caller's abort, reports progress chunk by chunk, and refuses a body
+// shorter or longer than its declared length.
 
 /** The timers the reader arms; the event loop's, or a test's fake clock. */
 export interface StallTimers {
@@ -14,6 +15,8 @@ export interface FetchBodyOptions {
   signal?: AbortSignal;
   /** Rejects with a StalledError when neither the head nor a body chunk has come for this long. */
   stallMs?: number;
+  /** Rejects with a TimeoutError when the whole exchange, body included, has not ended in this long. */
+  timeoutMs?: number;
   /** A whole copy at hand, asked before the network and outside the stall time-out; null on a miss. */
   cached?: () => Promise<Response | null>;
 }
@@ -73,43 +76,55 @@ export function declaredLength(response: Response): number | undefined {
 }
 
 /**
- * The head of one request: `request` gets the signal that ends its fetch on a stall or the caller's
- * abort, for the body too. Rejects with the abort's reason (the caller's own, or a StalledError), or
- * with the fetch's own error.
+ * The head of one request: `request` gets the signal that ends its fetch on a time-out or the caller's
+ * abort, for the body too. Rejects with the abort's reason (the caller's own, a StalledError or a
+ * TimeoutError), or with the fetch's own error.
  */
 export async function fetchHead(
   request: (signal: AbortSignal) => Promise<Response>,
   options: FetchBodyOptions,
 ): Promise<Exchange> {
-  const { timers, stallMs, signal } = options;
-  signal?.throwIfAborted();
-  const hit = await options.cached?.();
-  if (hit) return exchange(hit, options, () => {});
-
+  const { timers, stallMs, timeoutMs, signal } = options;
   const controller = new AbortController();
   const follow = () => controller.abort(signal?.reason);
+  if (signal?.aborted) follow();
   signal?.addEventListener('abort', follow, { once: true });
-  const done = () => signal?.removeEventListener('abort', follow);
-  const timer =
-    stallMs === undefined
+  const deadline =
+    timeoutMs === undefined
       ? undefined
-      : timers.setTimeout(() => controller.abort(new StalledError('head', stallMs)), stallMs);
+      : timers.setTimeout(
+          () => controller.abort(new DOMException(`GET timed out after ${timeoutMs} ms`, 'TimeoutError')),
+          timeoutMs,
+        );
+  const done = () => {
+    signal?.removeEventListener('abort', follow);
+    if (deadline !== undefined) timers.clearTimeout(deadline);
+  };
+  let stall: unknown;
   try {
-    return exchange(await request(controller.signal), options, done, controller);
+    const hit = await options.cached?.();
+    controller.signal.throwIfAborted();
+    if (hit) return exchange(hit, controller, options, done);
+    if (stallMs !== undefined) {
+      stall = timers.setTimeout(() => controller.abort(new StalledError('head', stallMs)), stallMs);
+    }
+    return exchange(await request(controller.signal), controller, options, done);
   } catch (error) {
     done();
     throw controller.signal.aborted ? controller.signal.reason : error;
   } finally {
-    if (timer !== undefined) timers.clearTimeout(timer);
+    timers.clearTimeout(stall);
   }
 }
 
 function exchange(
   response: Response,
-  { timers, stallMs, signal }: FetchBodyOptions,
+  /** Ends the fetch; aborted, it ends the read too. */
+  controller: AbortController,
+  { timers, stallMs }: FetchBodyOptions,
   done: () => void,
-  controller = new AbortController(),
 ): Exchange {
+  const { signal } = controller;
   return {
     response,
     discard() {
@@ -119,30 +134,23 @@ function exchange(
     async read({ onProgress, onChunk } = {}) {
       const total = declaredLength(response);
       const chunks: Uint8Array<ArrayBuffer>[] = [];
-      if (!response.body) {
-        done();
-        return chunks;
-      }
-      const reader = response.body.getReader();
-      // Aborting the fetch errors its stream; a body that is no fetch's (a cached copy) is cancelled.
-      const stop = (reason: unknown) => {
-        controller.abort(reason);
-        reader.cancel(reason).catch(() => {});
-      };
-      const follow = () => stop(signal?.reason);
-      signal?.addEventListener('abort', follow, { once: true });
-      let timer: unknown;
       let received = 0;
+      const reader = response.body?.getReader();
+      // Aborting the fetch errors its stream; a body that is no fetch's (a cached copy) is cancelled.
+      const cancel = () => void reader?.cancel(signal.reason).catch(() => {});
+      signal.addEventListener('abort', cancel, { once: true });
+      let stall: unknown;
       try {
-        signal?.throwIfAborted();
+        signal.throwIfAborted();
         for (;;) {
+          if (!reader) break;
           if (stallMs !== undefined) {
-            timer = timers.setTimeout(() => stop(new StalledError('body', stallMs)), stallMs);
+            stall = timers.setTimeout(() => controller.abort(new StalledError('body', stallMs)), stallMs);
           }
           const { done: end, value } = await reader.read();
-          timers.clearTimeout(timer);
+          timers.clearTimeout(stall);
           // A cancelled read ends as if the body were complete: it is not.
-          if (controller.signal.aborted) throw controller.signal.reason;
+          signal.throwIfAborted();
           if (end) break;
           chunks.push(value);
           received += value.byteLength;
@@ -150,12 +158,12 @@ function exchange(
           onProgress?.({ received, total });
         }
       } catch (error) {
-        throw controller.signal.aborted ? controller.signal.reason : error;
+        throw signal.aborted ? signal.reason : error;
       } finally {
-        timers.clearTimeout(timer);
-        signal?.removeEventListener('abort', follow);
+        timers.clearTimeout(stall);
+        signal.removeEventListener('abort', cancel);
         done();
-        reader.releaseLock();
+        reader?.releaseLock();
       }
       if (total !== undefined && received !== total) throw new LengthMismatchError(received, total);
       return chunks;

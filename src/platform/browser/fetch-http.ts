@@ -22,29 +22,19 @@ export function fetchHttp(deps: FetchHttpDeps): HttpClient {
   const timeoutMs = deps.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
   return {
     async get(url, options) {
-      const deadline = new AbortController();
-      const outer = options?.signal;
-      const abort = () => deadline.abort(outer?.reason);
-      if (outer?.aborted) abort();
-      outer?.addEventListener('abort', abort, { once: true });
-      // The whole exchange, body included, must finish in time; an abort rejects with the reason
-      // given, so a time-out names itself.
-      const timer = deps.timers.setTimeout(
-        () => deadline.abort(new DOMException(`GET timed out after ${timeoutMs} ms`, 'TimeoutError')),
-        timeoutMs,
+      // The whole exchange, body included, must finish in time.
+      const exchange = await fetchHead(
+        (signal) => doFetch(deps.resolve(url), { mode: 'cors', credentials: 'omit', signal }),
+        {
+          timers: deps.timers,
+          timeoutMs,
+          signal: options?.signal,
+          cached: () => cachedResponse(deps.cached, url),
+        },
       );
-      try {
-        const exchange = await fetchHead(
-          (signal) => doFetch(deps.resolve(url), { mode: 'cors', credentials: 'omit', signal }),
-          { timers: deps.timers, signal: deadline.signal, cached: () => cachedResponse(deps.cached, url) },
-        );
-        const body = new Uint8Array(await new Blob(await exchange.read()).arrayBuffer());
-        const { response } = exchange;
-        return { status: response.status, contentType: response.headers.get('Content-Type'), body };
-      } finally {
-        deps.timers.clearTimeout(timer);
-        outer?.removeEventListener('abort', abort);
-      }
+      const body = new Uint8Array(await new Blob(await exchange.read()).arrayBuffer());
+      const { response } = exchange;
+      return { status: response.status, contentType: response.headers.get('Content-Type'), body };
     },
   };
 }
