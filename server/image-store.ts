@@ -1,11 +1,12 @@
 // The generated images: drawn on first request, written to disk atomically (temporary file, then
 // rename), shared between concurrent requests for the same image, and kept in memory, bounded, as one
 // copy that every reply of the image sends: a client that does not read holds no copy of its own.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { strongEtag } from './etag.ts';
 import { type ImageSubject, renderImage, renderVersion } from './image-render.ts';
 
 export interface StoredImage {
@@ -21,10 +22,6 @@ export const defaultMemoryBytes = 32 * 1024 * 1024;
 export function isJpeg(bytes: Uint8Array): boolean {
   const n = bytes.length;
   return n >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
-}
-
-export function strongEtag(bytes: Uint8Array): string {
-  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
 }
 
 /** At most `limit` renders at once, so file reads on the shared thread pool are never starved. */

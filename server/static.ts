@@ -1,10 +1,10 @@
 // Serves the built app from dist/: the right types, caching that suits hashed and unhashed files, gzip
 // when the client takes it, and the SPA fallback to index.html.
-import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { strongEtag } from './etag.ts';
 import { etagMatches, type Reply, textReply } from './reply.ts';
 
 // Where the server's tests have always found them; send() adds them to every reply.
@@ -149,7 +149,7 @@ export class StaticFiles {
     const entry: CachedFile = {
       mtimeMs: info.mtimeMs,
       size: info.size,
-      plain: { body, etag: etagOf(body, '') },
+      plain: { body, etag: strongEtag(body) },
     };
     this.cache.set(path, entry);
     return { rel, entry };
@@ -162,12 +162,8 @@ export class StaticFiles {
     } else {
       const body = gzipSync(entry.plain.body, { level: 6 });
       entry.gzip =
-        body.length < entry.plain.body.length ? { body, etag: etagOf(entry.plain.body, '-gz') } : null;
+        body.length < entry.plain.body.length ? { body, etag: strongEtag(entry.plain.body, '-gz') } : null;
     }
     return entry.gzip;
   }
-}
-
-function etagOf(body: Buffer, suffix: string): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}${suffix}"`;
 }

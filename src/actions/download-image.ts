@@ -1,7 +1,8 @@
 // Download: the image is saved in the background while a timed dialog sequence runs, then the ad step.
+
+import { describeFailure } from '../platform/describe-failure.ts';
 import { type ImageDownloader, PlatformError } from '../platform/downloader.ts';
 import { closeProgressDialog } from './close-dialog.ts';
-import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 import { refreshInterstitialAd } from './interstitial-ad.ts';
 import { messageTextStyle, progressTextStyle } from './progress-dialog/text-styles.ts';

@@ -1,5 +1,6 @@
 // Set wallpaper: three strands from one tap — the transfer (then the set operation), a 3 s dialog, and
 // the ad step (at the tap for the home screen, at 3 s otherwise).
+import { failureMessage } from '../platform/describe-failure.ts';
 import type { WallpaperTarget } from '../platform/wallpaper.ts';
 import { closeProgressDialog } from './close-dialog.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
@@ -7,7 +8,7 @@ import { refreshInterstitialAd } from './interstitial-ad.ts';
 
 const DIALOG_MS = 3000;
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const describe = failureMessage;
 
 export function setWallpaperAction(deps: ActionDeps, host: DetailActionHost, target: WallpaperTarget): void {
   const { log, timers, wallpaper } = deps;

@@ -1,6 +1,6 @@
 // Share: fetch the picture, hand it to the share sheet as "Image.png", then show the dialog for 1 s.
+import { describeFailure } from '../platform/describe-failure.ts';
 import { closeProgressDialog } from './close-dialog.ts';
-import { describeFailure } from './describe-failure.ts';
 import type { ActionDeps, DetailActionHost } from './detail-host.ts';
 
 const TIMER_MS = 1000;

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakeClockTimers } from '../../actions/testing/fakes.ts';
-import { type CachedImage, cacheFirst } from './cache-first.ts';
+import { type CachedImage, cachedResponse } from './cache-first.ts';
+import { fetchHead } from './fetch-body.ts';
+import { cacheFileStore } from './file-store-cache.ts';
 import { imageDownloader } from './image-downloader.ts';
+import { FakeCacheStorage } from './testing/fake-cache-storage.ts';
+import { wallpaperService } from './wallpaper-service.ts';
 
 const URL_A = 'https://media.pirl.example/2020/06/a_1.jpg';
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3])], { type: 'image/jpeg' });
@@ -17,27 +21,20 @@ function network() {
 }
 
 async function chunksOf(response: Response): Promise<number[][]> {
-  const chunks: number[][] = [];
-  const reader = response.body!.getReader();
-  for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push([...r.value]);
-  return chunks;
+  const noNetwork = () => Promise.reject(new Error('no network'));
+  const exchange = await fetchHead(noNetwork, { timers: fakeClockTimers, cached: async () => response });
+  return (await exchange.read()).map((chunk) => [...chunk]);
 }
 
-describe('cacheFirst', () => {
-  it('answers a hit from the cache, whole and in one chunk, without the network', async () => {
-    const net = network();
-    const response = await cacheFirst(
-      async () => jpeg,
-      URL_A,
-      () => net.fetch(URL_A),
-    );
+describe('cachedResponse', () => {
+  it('answers a hit from the cache, whole and in one chunk', async () => {
+    const response = (await cachedResponse(async () => jpeg, URL_A))!;
     expect([
       response.status,
       response.headers.get('Content-Type'),
       response.headers.get('Content-Length'),
     ]).toEqual([200, 'image/jpeg', '5']);
     expect(await chunksOf(response)).toEqual([[0xff, 0xd8, 1, 2, 3]]);
-    expect(net.asked).toEqual([]);
   });
 
   it.each<[string, CachedImage | undefined]>([
@@ -54,15 +51,12 @@ describe('cacheFirst', () => {
           arrayBuffer: () => Promise.reject(new Error('unreadable')),
         }) as unknown as Blob,
     ],
-  ])('goes to the network on %s', async (_case, cached) => {
-    const net = network();
-    const response = await cacheFirst(cached, URL_A, () => net.fetch(URL_A));
-    expect(await chunksOf(response)).toEqual([[7, 8, 9]]);
-    expect(net.asked).toEqual([URL_A]);
+  ])('is a miss on %s', async (_case, cached) => {
+    expect(await cachedResponse(cached, URL_A)).toBeNull();
   });
 });
 
-describe('the image downloader from the cache', () => {
+describe('the image actions from the cache', () => {
   it('saves the cached bytes, its progress at 100 at once, and asks the network nothing', async () => {
     const net = network();
     const saved: [Blob, string][] = [];
@@ -80,6 +74,31 @@ describe('the image downloader from the cache', () => {
 
     expect(progress).toEqual([['a_1.jpg', 100]]);
     expect(saved.map(([blob, name]) => [blob.type, blob.size, name])).toEqual([['image/jpeg', 5, 'a_1.jpg']]);
+    expect(net.asked).toEqual([]);
+  });
+
+  it('the wallpaper service reports 100% once and keeps the cached bytes, asking the network nothing', async () => {
+    const net = network();
+    const files = cacheFileStore(new FakeCacheStorage().asCacheStorage());
+    const wallpaper = wallpaperService({
+      resolve: (u) => u,
+      timers: fakeClockTimers,
+      files,
+      cached: async () => jpeg,
+      fetch: net.fetch,
+    });
+    const texts: string[] = [];
+    const ended = new Promise<boolean>((resolve) =>
+      wallpaper.downloadWithProgress(URL_A, {
+        onText: (t) => texts.push(t),
+        onError: () => {},
+        onEnd: ({ ok }) => resolve(ok),
+      }),
+    );
+
+    expect(await ended).toBe(true);
+    expect(texts).toEqual(['100%']);
+    expect((await files.get('tmp', 'myimage.jpeg')).size).toBe(5);
     expect(net.asked).toEqual([]);
   });
 });

@@ -6,18 +6,10 @@
 export type CachedImage = (url: string) => Promise<Blob | null>;
 
 /**
- * The cached copy of the URL as a 200 response, or the network's answer on a miss. A cached body comes
- * as one chunk with its length, so a reader's progress goes straight to the end.
+ * The cached copy of the URL as a 200 response, or null on a miss. Its body comes as one chunk with
+ * its length, so a reader's progress goes straight to the end.
  */
-export async function cacheFirst(
-  cached: CachedImage | undefined,
-  url: string,
-  network: () => Promise<Response>,
-): Promise<Response> {
-  return (await fromCache(cached, url)) ?? network();
-}
-
-async function fromCache(cached: CachedImage | undefined, url: string): Promise<Response | null> {
+export async function cachedResponse(cached: CachedImage | undefined, url: string): Promise<Response | null> {
   if (!cached) return null;
   try {
     const blob = await cached(url);

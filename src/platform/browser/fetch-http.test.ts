@@ -35,11 +35,32 @@ describe('fetchHttp', () => {
     expect(seen).toEqual(['http://local/a.jpg']);
   });
 
-  it('gives up on a stalled server after the time-out', async () => {
-    const http = fetchHttp({ resolve: (u) => u, timers: fakeClockTimers, fetch: stalled, timeoutMs: 30_000 });
-    const got = http.get('https://media.example/a.jpg');
-    const outcome = expect(got).rejects.toMatchObject({ name: 'TimeoutError' });
-    await vi.advanceTimersByTimeAsync(30_000);
-    await outcome;
-  });
+  it.each<[string, typeof fetch]>([
+    ['before the head', stalled],
+    // The head at once, then two bytes of ten and nothing more.
+    [
+      'in the middle of the body',
+      async (_input, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array([1, 2]));
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+          },
+        });
+        return new Response(body, { headers: { 'Content-Length': '10' } });
+      },
+    ],
+  ])(
+    'gives up on a server that stalls %s, after the time-out for the whole exchange',
+    async (_case, fetch) => {
+      const http = fetchHttp({ resolve: (u) => u, timers: fakeClockTimers, fetch, timeoutMs: 30_000 });
+      let settled = false;
+      const got = http.get('https://media.example/a.jpg').catch((e: unknown) => e);
+      void got.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await got).toMatchObject({ name: 'TimeoutError', message: 'GET timed out after 30000 ms' });
+    },
+  );
 });

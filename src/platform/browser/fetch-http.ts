@@ -2,7 +2,8 @@
 // action for ever.
 import type { HttpClient } from '../http.ts';
 import type { Timers } from '../timers.ts';
-import { type CachedImage, cacheFirst } from './cache-first.ts';
+import { type CachedImage, cachedResponse } from './cache-first.ts';
+import { fetchHead } from './fetch-body.ts';
 
 export interface FetchHttpDeps {
   /** Where a catalog URL is really fetched from (the host map). */
@@ -21,29 +22,19 @@ export function fetchHttp(deps: FetchHttpDeps): HttpClient {
   const timeoutMs = deps.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
   return {
     async get(url, options) {
-      const controller = new AbortController();
-      const outer = options?.signal;
-      const abort = () => controller.abort(outer?.reason);
-      if (outer?.aborted) abort();
-      outer?.addEventListener('abort', abort, { once: true });
       // The whole exchange, body included, must finish in time.
-      const timer = deps.timers.setTimeout(
-        () => controller.abort(new DOMException(`GET timed out after ${timeoutMs} ms`, 'TimeoutError')),
-        timeoutMs,
+      const exchange = await fetchHead(
+        (signal) => doFetch(deps.resolve(url), { mode: 'cors', credentials: 'omit', signal }),
+        {
+          timers: deps.timers,
+          timeoutMs,
+          signal: options?.signal,
+          cached: () => cachedResponse(deps.cached, url),
+        },
       );
-      try {
-        const response = await cacheFirst(deps.cached, url, () =>
-          doFetch(deps.resolve(url), { mode: 'cors', credentials: 'omit', signal: controller.signal }),
-        );
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, contentType: response.headers.get('Content-Type'), body };
-      } catch (error) {
-        // An abort rejects with the reason we gave, so a time-out names itself.
-        throw controller.signal.aborted ? (controller.signal.reason ?? error) : error;
-      } finally {
-        deps.timers.clearTimeout(timer);
-        outer?.removeEventListener('abort', abort);
-      }
+      const body = new Uint8Array(await new Blob(await exchange.read()).arrayBuffer());
+      const { response } = exchange;
+      return { status: response.status, contentType: response.headers.get('Content-Type'), body };
     },
   };
 }

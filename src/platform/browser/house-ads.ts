@@ -3,6 +3,7 @@
 // covers the app until the user closes it; a banner sits at the bottom of the screen.
 import type { AdClient, AdEvent, AdListener, BannerAd, BannerShowOptions, InterstitialAd } from '../ads.ts';
 import type { Timers } from '../timers.ts';
+import { isWebAddress } from './web-address.ts';
 import './house-ads.css';
 
 export interface HouseAdsDeps {
@@ -22,14 +23,6 @@ const MIN_LOAD_MS = 300;
 const LOAD_SPREAD_MS = 300;
 
 const creatives = { interstitial: '/ads/interstitial.svg', banner: '/ads/banner.svg' } as const;
-
-const isWebAddress = (url: string) => {
-  try {
-    return /^https?:$/.test(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-};
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 

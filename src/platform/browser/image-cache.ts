@@ -3,9 +3,10 @@
 // one URL that overlap share a single fetch. Storage trouble of any kind only costs a trip to the network.
 import type { Settings } from '../../settings-schema.ts';
 import type { ImageCache, ImageLoadOptions, LoadProgress } from '../image-cache.ts';
+import type { StallTimers } from './fetch-body.ts';
 import { resolveImageUrl } from './host-map.ts';
 import { type IndexSnapshot, LruIndex } from './image-cache-index.ts';
-import { fetchImage, type StallTimers } from './image-fetch.ts';
+import { fetchImage } from './image-fetch.ts';
 
 export interface ImageCacheDeps {
   fetch?: typeof fetch;

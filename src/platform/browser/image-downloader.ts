@@ -2,8 +2,8 @@
 // URL's file name, reporting its progress to the one registered listener.
 import { type DownloadProgressListener, type ImageDownloader, PlatformError } from '../downloader.ts';
 import type { Timers } from '../timers.ts';
-import { type CachedImage, cacheFirst } from './cache-first.ts';
-import { discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
+import { type CachedImage, cachedResponse } from './cache-first.ts';
+import { type Exchange, fetchHead, StalledError } from './fetch-body.ts';
 import type { SaveDownload } from './save-download.ts';
 
 export interface ImageDownloaderDeps {
@@ -46,21 +46,18 @@ export function imageDownloader(deps: ImageDownloaderDeps): ImageDownloader {
     async downloadImage(url) {
       const fileName = downloadFileName(url);
       const code = (error: unknown) => (error instanceof StalledError ? 'timeout' : 'network');
-      let response: Response;
+      let exchange: Exchange;
       try {
-        response = await cacheFirst(deps.cached, url, () =>
-          fetchHead(
-            doFetch,
-            deps.resolve(url),
-            { mode: 'cors', credentials: 'omit' },
-            { timers: deps.timers, stallMs },
-          ),
+        exchange = await fetchHead(
+          (signal) => doFetch(deps.resolve(url), { mode: 'cors', credentials: 'omit', signal }),
+          { timers: deps.timers, stallMs, cached: () => cachedResponse(deps.cached, url) },
         );
       } catch (error) {
         throw new PlatformError(code(error), `could not fetch ${url}: ${String(error)}`);
       }
+      const { response } = exchange;
       if (!response.ok) {
-        discardBody(response);
+        exchange.discard();
         throw new PlatformError(`http_${response.status}`, `HTTP ${response.status} for ${url}`);
       }
 
@@ -72,9 +69,7 @@ export function imageDownloader(deps: ImageDownloaderDeps): ImageDownloader {
       };
       let chunks: Uint8Array<ArrayBuffer>[];
       try {
-        chunks = await readBody(response, {
-          timers: deps.timers,
-          stallMs,
+        chunks = await exchange.read({
           onProgress: ({ received, total }) => {
             if (total) report(Math.min(100, Math.round((received * 100) / total)));
           },

@@ -1,12 +1,6 @@
-// One network load of an image: progress from the response stream, a time-out when the transfer stalls,
-// and a check that the body is complete before anyone may keep it.
+// One network load of an image for the shared image cache; a body that is not complete is never kept.
 import type { LoadProgress } from '../image-cache.ts';
-import { discardBody } from './read-body.ts';
-
-export interface StallTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
+import { fetchHead, LengthMismatchError, StalledError, type StallTimers } from './fetch-body.ts';
 
 export interface FetchImageOptions {
   signal: AbortSignal;
@@ -26,71 +20,32 @@ export async function fetchImage(
   url: string,
   { signal, onProgress, stallMs, timers }: FetchImageOptions,
 ): Promise<Blob> {
-  const controller = new AbortController();
-  const stop = () => controller.abort(signal.reason);
-  if (signal.aborted) stop();
-  signal.addEventListener('abort', stop, { once: true });
-  let stall: unknown;
-  const armStall = () => {
-    timers.clearTimeout(stall);
-    stall = timers.setTimeout(
-      () => controller.abort(new DOMException(`No data for ${stallMs} ms: ${url}`, 'TimeoutError')),
-      stallMs,
-    );
-  };
   try {
-    armStall();
     // This cache is the one disk copy. Past the HTTP cache, a slow load here also never holds up the
     // actions' own requests for the same URL, which the HTTP cache would make wait for this one.
-    const response = await fetchFn(url, {
-      signal: controller.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
+    const exchange = await fetchHead(
+      (stop) => fetchFn(url, { signal: stop, credentials: 'omit', cache: 'no-store' }),
+      { timers, stallMs, signal },
+    );
+    const { response } = exchange;
     if (!response.ok) {
-      discardBody(response);
+      exchange.discard();
       throw new ImageLoadError(`HTTP ${response.status} for ${url}`);
     }
-    const total = declaredLength(response.headers);
-    const type = response.headers.get('content-type') ?? '';
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      // Aborting the fetch errors the stream, so a stall or a caller's abort ends this loop too.
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        armStall();
-        onProgress(total === undefined ? { received } : { received, total });
-      }
-    } else {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      chunks.push(bytes);
-      received = bytes.byteLength;
-      onProgress({ received, total: received });
-    }
-    if (total !== undefined && received !== total) {
-      throw new ImageLoadError(`Got ${received} of ${total} bytes for ${url}`);
-    }
-    if (received === 0) throw new ImageLoadError(`Empty body for ${url}`);
-    return new Blob(chunks as BlobPart[], { type });
+    const chunks = await exchange.read({
+      onProgress: ({ received, total }) =>
+        onProgress(total === undefined ? { received } : { received, total }),
+    });
+    const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+    if (blob.size === 0) throw new ImageLoadError(`Empty body for ${url}`);
+    return blob;
   } catch (error) {
-    // An abort rejects with its reason: the caller's own, or the stall time-out.
-    throw controller.signal.aborted ? controller.signal.reason : error;
-  } finally {
-    timers.clearTimeout(stall);
-    signal.removeEventListener('abort', stop);
+    if (error instanceof StalledError) {
+      throw new DOMException(`No data for ${stallMs} ms: ${url}`, 'TimeoutError');
+    }
+    if (error instanceof LengthMismatchError) {
+      throw new ImageLoadError(`Got ${error.received} of ${error.total} bytes for ${url}`);
+    }
+    throw error;
   }
-}
-
-/** The body length, when the host told it and it counts the bytes the stream will deliver. */
-function declaredLength(headers: Headers): number | undefined {
-  const encoding = headers.get('content-encoding');
-  if (encoding && encoding !== 'identity') return undefined;
-  const value = headers.get('content-length');
-  if (value === null || !/^\d+$/.test(value.trim())) return undefined;
-  return Number(value);
 }

@@ -1,5 +1,6 @@
 // A dedicated worker that writes the private file system through sync access handles, for browsers
 // whose pages cannot write it (no writable streams; Safari). Page side: file-store-worker.ts.
+import { describeFailure } from '../describe-failure.ts';
 import type { WorkerAnswer, WorkerAsk } from './file-store-worker.ts';
 
 // The worker's own types, so this file compiles with the app's DOM library. Safari before 16.4 gave
@@ -93,12 +94,7 @@ scope.onmessage = ({ data: ask }) => {
   queue = queue.then(() =>
     answer(ask).then(
       () => scope.postMessage({ seq: ask.seq, ok: true }),
-      (error: unknown) =>
-        scope.postMessage({
-          seq: ask.seq,
-          ok: false,
-          error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-        }),
+      (error: unknown) => scope.postMessage({ seq: ask.seq, ok: false, error: describeFailure(error) }),
     ),
   );
 };

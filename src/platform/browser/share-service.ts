@@ -1,6 +1,7 @@
 // The share sheet, through the Web Share API. A shared file is first written to the temporary folder;
 // where the browser cannot share files it is saved as a download instead, and where it cannot share at
 // all a text share goes to the clipboard.
+import { describeFailure } from '../describe-failure.ts';
 import type { DebugLog } from '../log.ts';
 import type { ShareService } from '../share.ts';
 import type { FileStore } from './file-store.ts';
@@ -15,14 +16,11 @@ export interface ShareServiceDeps {
   nav?: Navigator;
 }
 
-const describe = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-
 export function shareService(deps: ShareServiceDeps): ShareService {
   const nav = deps.nav ?? navigator;
   // The sheet answers when the user has picked a target or given up; nobody waits for that.
   const handOver = (data: ShareData) => {
-    nav.share(data).catch((error: unknown) => deps.log.log(`Share: ${describe(error)}`));
+    nav.share(data).catch((error: unknown) => deps.log.log(`Share: ${describeFailure(error)}`));
   };
 
   return {

@@ -1,19 +1,10 @@
 import { appVersion } from '../../app-version.ts';
 import type { Settings } from '../../settings-schema.ts';
 import type { AppReview, PackageInfoService, UrlOpener } from '../store.ts';
+import { isWebAddress } from './web-address.ts';
 
 /** The one window call these stand-ins make; tests hand in a recorder. */
 export type TabOpener = Pick<Window, 'open'>;
-
-/** Only web addresses leave the app: `javascript:`, `data:` or a malformed address never opens. */
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 function openInNewTab(opener: TabOpener, url: string): void {
   if (!isWebAddress(url)) throw new Error(`Could not open ${url}`);

@@ -2,12 +2,13 @@
 // through a part file of its own per run, so the file is only ever replaced by a complete image. No
 // browser can change the device's wallpaper, so setting one keeps the chosen picture in the app's
 // storage ("wallpaper/home.jpeg", "wallpaper/lock.jpeg").
+import { describeFailure } from '../describe-failure.ts';
 import type { Timers } from '../timers.ts';
 import type { WallpaperService, WallpaperTarget, WallpaperTransferEvents } from '../wallpaper.ts';
-import { type CachedImage, cacheFirst } from './cache-first.ts';
+import { type CachedImage, cachedResponse } from './cache-first.ts';
+import { type Exchange, fetchHead, LengthMismatchError, StalledError } from './fetch-body.ts';
 import type { FileStore, PartFile } from './file-store.ts';
 import { TEMP_DIR } from './opfs.ts';
-import { bodyLength, discardBody, fetchHead, readBody, StalledError } from './read-body.ts';
 import { WALLPAPER_FILE_NAME } from './wallpaper-file.ts';
 
 export interface WallpaperServiceDeps {
@@ -38,9 +39,9 @@ interface RunEnd {
 }
 
 const describe = (error: unknown) => {
-  if (error instanceof TransferFailure) return error.message;
+  if (error instanceof TransferFailure || error instanceof LengthMismatchError) return error.message;
   if (error instanceof StalledError) return `timed out (${error.message})`;
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return describeFailure(error);
 };
 
 export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
@@ -75,38 +76,33 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
     const removePart = () => part.remove();
 
     try {
-      let response: Response;
+      let exchange: Exchange;
       try {
-        response = await cacheFirst(deps.cached, url, () =>
-          fetchHead(doFetch, target, { mode: 'cors', credentials: 'omit' }, { timers: deps.timers, stallMs }),
+        exchange = await fetchHead(
+          (signal) => doFetch(target, { mode: 'cors', credentials: 'omit', signal }),
+          { timers: deps.timers, stallMs, cached: () => cachedResponse(deps.cached, url) },
         );
       } catch (error) {
         if (error instanceof StalledError) throw error;
         throw new TransferFailure(`network error (${describe(error)})`);
       }
-      if (!response.ok) {
-        discardBody(response);
-        throw new TransferFailure(`HTTP ${response.status}`);
+      if (!exchange.response.ok) {
+        exchange.discard();
+        throw new TransferFailure(`HTTP ${exchange.response.status}`);
       }
-      const total = bodyLength(response);
       let last = '';
       const say = (text: string) => {
         if (text === last) return;
         last = text;
         events.onText(text);
       };
-      const chunks = await readBody(response, {
-        timers: deps.timers,
-        stallMs,
+      const chunks = await exchange.read({
         onChunk: (chunk) => part.write(chunk),
-        onProgress: ({ received }) => {
+        onProgress: ({ received, total }) => {
           if (total) say(`${Math.round((received * 100) / total)}%`);
         },
       });
       const received = chunks.reduce((n, c) => n + c.byteLength, 0);
-      if (total !== undefined && received !== total) {
-        throw new TransferFailure(`received ${received} of ${total} bytes`);
-      }
       if (received === 0) throw new TransferFailure('the server sent no image');
       await part.close();
       // Without a known size there was nothing to count against until now.

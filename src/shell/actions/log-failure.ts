@@ -1,6 +1,7 @@
+import { failureMessage } from '../../platform/describe-failure.ts';
 import type { DebugLog } from '../../platform/log.ts';
 
 /** Where a failed drawer action ends: its message goes to the debug log, the user sees nothing. */
 export function logFailure(log: DebugLog): (error: unknown) => void {
-  return (error) => log.log(error instanceof Error ? String(error.message) : String(error));
+  return (error) => log.log(failureMessage(error));
 }
