@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { describeFailure } from '../platform/describe-failure.ts';
 import type { LoadProgress } from '../platform/image-cache.ts';
 import { decodeImage } from './decode-image.ts';
 import type { ImageFit } from './image-fit.ts';
@@ -130,7 +131,7 @@ export function NetworkImage(props: NetworkImageProps) {
       if (alive) setPhase({ kind: 'ready', src: shown, fade, progress: latest });
     })().catch((error: unknown) => {
       if (!alive) return;
-      log.log(`Image not loaded: ${url} (${describeError(error)})`);
+      log.log(`Image not loaded: ${url} (${describeFailure(error)})`);
       setPhase({ kind: 'failed', progress: latest });
     });
 
@@ -188,9 +189,6 @@ export function NetworkImage(props: NetworkImageProps) {
 }
 
 /** The debug log takes one line: the error's kind (TypeError, AbortError, …) and its message. */
-const describeError = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-
 /**
  * A thumbnail shown in place of its full picture, at the full picture's size: a picture that is never
  * enlarged would otherwise show smaller until the full one arrives.

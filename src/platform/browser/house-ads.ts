@@ -1,8 +1,10 @@
 // The ad client stand-in: house ads for Pirl itself, with the ad network's life cycle and events. A load
 // fetches the creative from the app's own host and finishes after a network-like delay; an interstitial
 // covers the app until the user closes it; a banner sits at the bottom of the screen.
+
 import type { AdClient, AdEvent, AdListener, BannerAd, BannerShowOptions, InterstitialAd } from '../ads.ts';
 import type { Timers } from '../timers.ts';
+import { fetchHead } from './fetch-body.ts';
 import { isWebAddress } from './web-address.ts';
 import './house-ads.css';
 
@@ -52,12 +54,16 @@ class HouseAd {
     if (this.released || this.state === 'loading' || this.state === 'loaded') return;
     this.state = 'loading';
     const { deps } = this;
-    const creative = deps
-      .fetch(new URL(creatives[this.kind], deps.origin), { credentials: 'same-origin' })
-      .then(async (response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return new Blob([await response.arrayBuffer()], { type: 'image/svg+xml' });
-      });
+    const address = new URL(creatives[this.kind], deps.origin);
+    const creative = fetchHead((signal) => deps.fetch(address, { credentials: 'same-origin', signal }), {
+      timers: deps.timers,
+    }).then(async (exchange) => {
+      if (!exchange.response.ok) {
+        exchange.discard();
+        throw new Error(`HTTP ${exchange.response.status}`);
+      }
+      return new Blob(await exchange.read(), { type: 'image/svg+xml' });
+    });
     // Settled below, once the delay is over.
     creative.catch(() => {});
     deps.timers.setTimeout(
