@@ -2,8 +2,8 @@ import type { ProgressDialogFacility } from './actions/progress-dialog/progress-
 import type { Catalog } from './catalog/index.ts';
 import type { Platform } from './platform/index.ts';
 import type { Settings } from './settings-schema.ts';
-import type { ImageServices } from './toolkit/image-services.ts';
-import type { Page } from './toolkit/page.ts';
+import type { ImageServices } from './toolkit/images/image-services.ts';
+import type { Page } from './toolkit/navigation/page.ts';
 
 /**
  * What every page reaches through its navigator: the platform ports, the build settings, the catalog

@@ -6,8 +6,8 @@ import { browserBackButton } from './platform/browser/back-button.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
-import { createImageServices } from './toolkit/image-services.ts';
-import { runApp } from './toolkit/run.tsx';
+import { createImageServices } from './toolkit/images/image-services.ts';
+import { runApp } from './toolkit/navigation/run.tsx';
 import './styles/base.css';
 
 function main(): void {

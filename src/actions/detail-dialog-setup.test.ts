@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import type { LayerEntry } from '../toolkit/navigator.ts';
+import type { LayerEntry } from '../toolkit/navigation/navigator.ts';
 import { setUpDetailDialog } from './detail-dialog-setup.ts';
 import { actionWorld, fakePlace, layersOf, onFakeClock } from './testing/fakes.ts';
 

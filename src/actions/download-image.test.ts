@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/downloader.ts';
-import type { LayerEntry } from '../toolkit/navigator.ts';
+import type { LayerEntry } from '../toolkit/navigation/navigator.ts';
 import { _downloadImage, downloadImageAction } from './download-image.ts';
 import {
   type ActionWorld,

@@ -1,7 +1,7 @@
 import type { LoadProgress } from '../platform/image-cache.ts';
-import type { ImageServices } from '../toolkit/image-services.ts';
-import { type ImageFit, NetworkImage } from '../toolkit/NetworkImage.tsx';
-import { ProgressRing } from '../toolkit/ProgressRing.tsx';
+import type { ImageServices } from '../toolkit/images/image-services.ts';
+import { type ImageFit, NetworkImage } from '../toolkit/images/NetworkImage.tsx';
+import { ProgressRing } from '../toolkit/widgets/ProgressRing.tsx';
 
 /** Bytes received of the total, when the host told the total. */
 const fraction = (p: LoadProgress | null) => (p?.total ? p.received / p.total : null);

@@ -1,4 +1,4 @@
-import { SvgIcon } from '../toolkit/SvgIcon.tsx';
+import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
 
 /** A black circular button with a white icon; its tooltip is also its accessible name. */
 export function RoundIconButton({

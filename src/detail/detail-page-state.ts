@@ -8,7 +8,7 @@ import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
 import type { AdTargeting, InterstitialAd } from '../platform/ads.ts';
-import { type Page, PageState } from '../toolkit/page.ts';
+import { type Page, PageState } from '../toolkit/navigation/page.ts';
 
 /**
  * A detail page: one image of one category, by its URL and its place in the category's list. Both kinds

@@ -19,11 +19,11 @@ import type { AdClient } from '../platform/ads.ts';
 import type { Platform } from '../platform/index.ts';
 import type { Timers } from '../platform/timers.ts';
 import { defaultSettings } from '../settings-schema.ts';
-import { createImageServices } from '../toolkit/image-services.ts';
-import { NavigatorView } from '../toolkit/NavigatorView.tsx';
-import { Navigator } from '../toolkit/navigator.ts';
-import { type Page, PageState } from '../toolkit/page.ts';
-import { FakeBackButton } from '../toolkit/testing/fake-back-button.ts';
+import { createImageServices } from '../toolkit/images/image-services.ts';
+import { NavigatorView } from '../toolkit/navigation/NavigatorView.tsx';
+import { Navigator } from '../toolkit/navigation/navigator.ts';
+import { type Page, PageState } from '../toolkit/navigation/page.ts';
+import { FakeBackButton } from '../toolkit/navigation/testing/fake-back-button.ts';
 import type { DetailPageState } from './detail-page-state.ts';
 import { openDetail } from './open-detail.ts';
 

@@ -1,6 +1,6 @@
 import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
-import type { Navigator, PageEntry } from '../toolkit/navigator.ts';
+import type { Navigator, PageEntry } from '../toolkit/navigation/navigator.ts';
 import { GetImage as DisplayPictureGetImage } from './DisplayPictureDetail.tsx';
 import { GetImage as WallpaperGetImage } from './WallpaperDetail.tsx';
 

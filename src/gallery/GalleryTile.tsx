@@ -1,9 +1,9 @@
 import { useMemo } from 'preact/hooks';
 import { type Category, describeImage } from '../catalog/index.ts';
-import type { ImageServices } from '../toolkit/image-services.ts';
-import { NetworkImage } from '../toolkit/NetworkImage.tsx';
-import type { TileRect } from '../toolkit/staggered-layout.ts';
-import { TapArea } from '../toolkit/TapArea.tsx';
+import type { TileRect } from '../toolkit/grid/staggered-layout.ts';
+import type { ImageServices } from '../toolkit/images/image-services.ts';
+import { NetworkImage } from '../toolkit/images/NetworkImage.tsx';
+import { TapArea } from '../toolkit/widgets/TapArea.tsx';
 import type { TileLook } from './tile-look.ts';
 
 interface GalleryTileProps {

@@ -1,6 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
-import { SvgIcon } from '../toolkit/SvgIcon.tsx';
-import '../toolkit/bar-icon-button.css';
+import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
+import '../toolkit/widgets/bar-icon-button.css';
 
 /** The gallery's bar: black, a back control and the category's title, nothing else. */
 export function GalleryTitleBar({ title, onBack }: { title: string; onBack: () => void }) {

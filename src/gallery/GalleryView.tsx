@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
-import type { ImageServices } from '../toolkit/image-services.ts';
-import { type GridView, StaggeredGrid } from '../toolkit/StaggeredGrid.tsx';
-import type { TileRect } from '../toolkit/staggered-layout.ts';
-import { rangeContains } from '../toolkit/visible-range.ts';
+import { type GridView, StaggeredGrid } from '../toolkit/grid/StaggeredGrid.tsx';
+import type { TileRect } from '../toolkit/grid/staggered-layout.ts';
+import { rangeContains } from '../toolkit/grid/visible-range.ts';
+import type { ImageServices } from '../toolkit/images/image-services.ts';
 import { GalleryTile } from './GalleryTile.tsx';
 import { GalleryTitleBar } from './GalleryTitleBar.tsx';
 import { galleryGridSpec, paddingOutside } from './gallery-grid.ts';

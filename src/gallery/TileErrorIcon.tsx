@@ -1,5 +1,5 @@
 import { mdiAlertCircle } from '@mdi/js';
-import { SvgIcon } from '../toolkit/SvgIcon.tsx';
+import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
 
 /** The standard error icon at its default size; the image view centres it in the tile. */
 export function TileErrorIcon() {

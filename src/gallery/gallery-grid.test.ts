@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCatalog } from '../catalog/index.ts';
 import { defaultSettings } from '../settings-schema.ts';
-import { layoutStaggered } from '../toolkit/staggered-layout.ts';
+import { layoutStaggered } from '../toolkit/grid/staggered-layout.ts';
 import { galleryGridSpec } from './gallery-grid.ts';
 
 // At 360 px a cell is 80: the wallpaper grid spans the page, the display-picture grid sits in 8-px margins.

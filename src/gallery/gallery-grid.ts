@@ -1,6 +1,6 @@
 // The grid of both gallery families: four columns, every tile two wide, 8-px gaps.
 import type { CategoryKind } from '../catalog/index.ts';
-import type { Insets, StaggeredGridSpec } from '../toolkit/staggered-layout.ts';
+import type { Insets, StaggeredGridSpec } from '../toolkit/grid/staggered-layout.ts';
 
 /** Left, top and right 8, bottom 0: the last row runs to the bottom edge. */
 export const galleryPadding: Insets = { left: 8, top: 8, right: 8, bottom: 0 };

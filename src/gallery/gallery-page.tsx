@@ -1,7 +1,7 @@
 import type { AppServices } from '../app-services.ts';
 import type { Category, CategoryKey } from '../catalog/index.ts';
 import { openDetail } from '../detail/open-detail.ts';
-import { type Page, PageState } from '../toolkit/page.ts';
+import { type Page, PageState } from '../toolkit/navigation/page.ts';
 import { GalleryView } from './GalleryView.tsx';
 import type { TileLook } from './tile-look.ts';
 

@@ -1,6 +1,6 @@
 // What sets the two gallery families apart in a tile: how the image fits, what shows instead of it,
 // and the colours of the tap feedback.
-import type { NetworkImageProps } from '../toolkit/NetworkImage.tsx';
+import type { NetworkImageProps } from '../toolkit/images/NetworkImage.tsx';
 
 export interface TileLook {
   readonly fit: NetworkImageProps['fit'];

@@ -1,4 +1,4 @@
-import { ProgressRing } from '../toolkit/ProgressRing.tsx';
+import { ProgressRing } from '../toolkit/widgets/ProgressRing.tsx';
 import { GalleryPageState } from './gallery-page.tsx';
 import { TileErrorIcon } from './TileErrorIcon.tsx';
 import type { TileLook } from './tile-look.ts';

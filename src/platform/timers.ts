@@ -2,7 +2,7 @@ export type TimerId = number;
 
 /**
  * One-shot timers on the single event loop. The image actions never cancel theirs, not even when the
- * page that started them has closed; only the toolkit's own housekeeping uses `clearTimeout`.
+ * page that started them has closed; only housekeeping (the toolkit's, the stand-ins') uses `clearTimeout`.
  */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): TimerId;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
-import { NavigatorView } from '../toolkit/NavigatorView.tsx';
+import { NavigatorView } from '../toolkit/navigation/NavigatorView.tsx';
 import { HomePage } from './HomePage.tsx';
 import { shellHarness } from './testing/shell-harness.ts';
 

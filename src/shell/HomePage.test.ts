@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PackageInfo } from '../platform/store.ts';
-import type { LayerEntry } from '../toolkit/navigator.ts';
+import type { LayerEntry } from '../toolkit/navigation/navigator.ts';
 import { type _HomePageState, HomePage } from './HomePage.tsx';
 import { packageInfo, StubPage, settle, shellHarness } from './testing/shell-harness.ts';
 

@@ -1,8 +1,8 @@
 import { mdiInformationOutline, mdiShareVariant, mdiStar, mdiTagMultiple } from '@mdi/js';
 import type { AppServices } from '../app-services.ts';
-import type { LayerHandle } from '../toolkit/navigator.ts';
-import { type Page, PageState } from '../toolkit/page.ts';
-import { SvgIcon } from '../toolkit/SvgIcon.tsx';
+import type { LayerHandle } from '../toolkit/navigation/navigator.ts';
+import { type Page, PageState } from '../toolkit/navigation/page.ts';
+import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
 import { askToExit } from './actions/exit-dialog.tsx';
 import { launchDeveloperPage } from './actions/launch-developer-page.ts';
 import { logFailure } from './actions/log-failure.ts';

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app-services.ts';
-import { type Page, PageState } from '../toolkit/page.ts';
+import { type Page, PageState } from '../toolkit/navigation/page.ts';
 import { assetUrl } from './asset-url.ts';
 import { HomePage } from './HomePage.tsx';
 import { splashArtSize, splashTitleBox } from './splash-art.ts';

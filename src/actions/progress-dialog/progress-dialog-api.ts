@@ -1,7 +1,7 @@
 // The modal progress dialog facility: one configuration and one showing flag for the whole app.
 // Pages create handles and configure it on every draw; actions show, update and hide it.
-import type { Navigator } from '../../toolkit/navigator.ts';
-import type { TextStyle } from '../../toolkit/text-style.ts';
+import type { Navigator } from '../../toolkit/navigation/navigator.ts';
+import type { TextStyle } from '../../toolkit/widgets/text-style.ts';
 
 /** `normal` is the message-only kind (a spinner beside a message); `download` also shows figures. */
 export type ProgressDialogKind = 'normal' | 'download';

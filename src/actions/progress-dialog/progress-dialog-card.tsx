@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import { textStyle } from '../../toolkit/text-style.ts';
+import { textStyle } from '../../toolkit/widgets/text-style.ts';
 import type { OpeningCurve, ProgressDialogConfig } from './progress-dialog-api.ts';
 import './progress-dialog.css';
 

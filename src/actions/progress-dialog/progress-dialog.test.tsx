@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LayerEntry } from '../../toolkit/navigator.ts';
+import type { LayerEntry } from '../../toolkit/navigation/navigator.ts';
 import { fakeClockTimers, fakePlace, layersOf, recordingLog, tapOutside } from '../testing/fakes.ts';
 import { createProgressDialogFacility } from './progress-dialog.tsx';
 import type { ProgressDialogKind } from './progress-dialog-api.ts';

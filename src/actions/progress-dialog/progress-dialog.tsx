@@ -2,7 +2,7 @@
 // handle. Pages restyle it on each draw; actions show, update and hide it from their timers.
 import type { DebugLog } from '../../platform/log.ts';
 import type { Timers } from '../../platform/timers.ts';
-import type { LayerHandle } from '../../toolkit/navigator.ts';
+import type { LayerHandle } from '../../toolkit/navigation/navigator.ts';
 import type {
   ProgressDialogConfig,
   ProgressDialogFacility,

@@ -1,5 +1,5 @@
-import { showDialog } from '../../toolkit/dialog.ts';
-import type { Navigator } from '../../toolkit/navigator.ts';
+import { showDialog } from '../../toolkit/navigation/dialog.ts';
+import type { Navigator } from '../../toolkit/navigation/navigator.ts';
 import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';
 
 const title = 'Pirl Wallpaper & Display Pictures';

@@ -1,4 +1,4 @@
-import { type TextStyle, textStyle } from '../../toolkit/text-style.ts';
+import { type TextStyle, textStyle } from '../../toolkit/widgets/text-style.ts';
 import { assetUrl } from '../asset-url.ts';
 import './info-dialog.css';
 

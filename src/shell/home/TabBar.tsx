@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { SvgIcon } from '../../toolkit/SvgIcon.tsx';
+import { SvgIcon } from '../../toolkit/widgets/SvgIcon.tsx';
 import { tabForKey } from './tab-keys.ts';
 import '../ripple.css';
 import './tab-bar.css';

@@ -1,8 +1,8 @@
 import { mdiMenu } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import '@fontsource/pacifico/latin-400.css';
-import { SvgIcon } from '../../toolkit/SvgIcon.tsx';
-import '../../toolkit/bar-icon-button.css';
+import { SvgIcon } from '../../toolkit/widgets/SvgIcon.tsx';
+import '../../toolkit/widgets/bar-icon-button.css';
 import '../ripple.css';
 import './top-bar.css';
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { CategoryKind } from '../../catalog/index.ts';
 import type { DebugLog } from '../../platform/log.ts';
-import type { Navigator } from '../../toolkit/navigator.ts';
+import type { Navigator } from '../../toolkit/navigation/navigator.ts';
 import { CategoryIndexTab } from './CategoryIndexTab.tsx';
 import { categoryTiles, openCategory } from './category-tiles.ts';
 

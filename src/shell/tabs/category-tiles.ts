@@ -1,6 +1,6 @@
 import { type CategoryKind, rowsOfKind } from '../../catalog/index.ts';
 import type { DebugLog } from '../../platform/log.ts';
-import type { Navigator } from '../../toolkit/navigator.ts';
+import type { Navigator } from '../../toolkit/navigation/navigator.ts';
 
 /** One cell of a category index tab: its cover picture, the route it opens, its accessible name. */
 export interface CategoryTile {

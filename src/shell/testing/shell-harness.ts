@@ -7,8 +7,8 @@ import type { Platform } from '../../platform/index.ts';
 import type { TextShare } from '../../platform/share.ts';
 import type { PackageInfo } from '../../platform/store.ts';
 import { defaultSettings } from '../../settings-schema.ts';
-import { Navigator } from '../../toolkit/navigator.ts';
-import { type Page, PageState } from '../../toolkit/page.ts';
+import { Navigator } from '../../toolkit/navigation/navigator.ts';
+import { type Page, PageState } from '../../toolkit/navigation/page.ts';
 
 type BrowserNavigator = NonNullable<ShareServiceDeps['nav']>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeClockTimers } from '../actions/testing/fakes.ts';
-import type { ImageCache } from '../platform/image-cache.ts';
+import { fakeClockTimers } from '../../actions/testing/fakes.ts';
+import type { ImageCache } from '../../platform/image-cache.ts';
 import { DecodeAhead } from './decode-ahead.ts';
 import type { DecodedImage } from './decode-image.ts';
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { describeFailure } from '../platform/describe-failure.ts';
-import type { LoadProgress } from '../platform/image-cache.ts';
+import { describeFailure } from '../../platform/describe-failure.ts';
+import type { LoadProgress } from '../../platform/image-cache.ts';
 import { decodeImage } from './decode-image.ts';
 import type { ImageFit } from './image-fit.ts';
 import type { ImageServices } from './image-services.ts';

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { BackButton } from '../platform/back-button.ts';
+import type { BackButton } from '../../platform/back-button.ts';
 import { type Page, PageState } from './page.ts';
 
 export interface PageEntry<S = unknown> {

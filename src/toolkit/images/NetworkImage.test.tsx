@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, fakeClockTimers, recordingLog } from '../actions/testing/fakes.ts';
-import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
+import { deferred, fakeClockTimers, recordingLog } from '../../actions/testing/fakes.ts';
+import type { ImageCache, ImageLoadOptions } from '../../platform/image-cache.ts';
 import { DecodeAhead } from './decode-ahead.ts';
 import type { ImageServices } from './image-services.ts';
 import { NetworkImage } from './NetworkImage.tsx';

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import type { BackButton } from '../platform/back-button.ts';
+import type { BackButton } from '../../platform/back-button.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { Navigator } from './navigator.ts';
 import type { Page } from './page.ts';

@@ -1,4 +1,4 @@
-import type { BackButton } from '../../platform/back-button.ts';
+import type { BackButton } from '../../../platform/back-button.ts';
 
 /** A history stand-in: counts entries and lets a test press back. */
 export class FakeBackButton implements BackButton {

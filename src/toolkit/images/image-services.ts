@@ -1,8 +1,8 @@
 // What every network image view of the app shares, made once at start-up: the image cache, the kept
 // thumbnails, the picture decoded ahead of a detail page, and the log a failed image is reported to.
-import type { ImageCache } from '../platform/image-cache.ts';
-import type { DebugLog } from '../platform/log.ts';
-import type { Timers } from '../platform/timers.ts';
+import type { ImageCache } from '../../platform/image-cache.ts';
+import type { DebugLog } from '../../platform/log.ts';
+import type { Timers } from '../../platform/timers.ts';
 import { DecodeAhead } from './decode-ahead.ts';
 import { THUMBNAIL_BUDGET_BYTES, ThumbnailCache } from './thumbnail-cache.ts';
 

@@ -2,8 +2,8 @@
 // the finger landing to the page opening, and decoding a large picture takes about as long, so the
 // decode starts as the finger lands. Only a picture already in the cache is decoded ahead: one that has
 // to come over the network loads with its page, which shows the progress.
-import type { ImageCache } from '../platform/image-cache.ts';
-import type { TimerId, Timers } from '../platform/timers.ts';
+import type { ImageCache } from '../../platform/image-cache.ts';
+import type { TimerId, Timers } from '../../platform/timers.ts';
 import { type DecodedImage, decodeImage } from './decode-image.ts';
 
 export interface DecodeAheadOptions {

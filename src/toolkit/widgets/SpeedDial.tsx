@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { trapTab } from './focus-trap.ts';
+import { trapTab } from '../navigation/focus-trap.ts';
 import { SvgIcon } from './SvgIcon.tsx';
 import './speed-dial.css';
 
