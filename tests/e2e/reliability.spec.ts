@@ -135,8 +135,12 @@ function actionTarget(label: keyof typeof dialogLines, index: number, runMs: num
       await fault.apply(image);
       await pauseClock(page);
       const from = logs.length;
+      // A stall is timed from the request on, and the action first reads the cache for real: the clock
+      // may only run past the stall time-out once the request has gone out.
+      const asked = settleMs ? page.waitForRequest((r) => new URL(r.url()).pathname === image.path) : null;
       await menu(page).click();
       await button(page, label).click();
+      await asked;
       await page.clock.runFor(runMs + settleMs);
       // The dialog runs as it does on success; the failure itself is only a line in the log.
       await expectLines(logs, [...dialogLines[label]], from);
