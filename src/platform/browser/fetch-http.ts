@@ -32,9 +32,20 @@ export function fetchHttp(deps: FetchHttpDeps): HttpClient {
           cached: () => cachedResponse(deps.cached, url),
         },
       );
-      const body = new Uint8Array(await new Blob(await exchange.read()).arrayBuffer());
+      const body = joined(await exchange.read());
       const { response } = exchange;
       return { status: response.status, contentType: response.headers.get('Content-Type'), body };
     },
   };
+}
+
+/** The chunks as one array, copied once. */
+function joined(chunks: readonly Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
