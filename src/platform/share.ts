@@ -15,7 +15,11 @@ export interface TextShare {
 
 /** The share sheet. Both calls complete once the request is handed over, not when a target is picked. */
 export interface ShareService {
-  /** Writes the bytes to the temporary folder under the file name, then shares that file. */
+  /**
+   * Asks the sheet to share the file at once, as the sheet is allowed only shortly after the tap, and
+   * writes the bytes to the temporary folder under the file name; completes once both are done, and
+   * rejects when the write fails.
+   */
   shareFile(request: FileShare): Promise<void>;
   /** Refuses (rejects) an unset or empty title; then nothing is shown. */
   shareText(request: TextShare): Promise<void>;

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { readSettings } from '../../src/settings-schema.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -233,6 +234,35 @@ test.describe('a wallpaper', () => {
     await expectLines(logs, ['PR status  true', 'PR status  false']);
     await expect(dialog(page)).toHaveCount(0);
     expect(await sharedFiles(page)).toEqual(['Image.png']);
+  });
+
+  test('a Share whose picture arrives after the tap has lapsed saves the picture instead', async ({
+    page,
+    logs,
+    faults,
+    request,
+  }) => {
+    await stubShareSheet(page);
+    const image = catalogImage('nature', 9);
+    const { pathname, search } = new URL(image.url);
+    const served = (await (await request.get(`${pathname}${search}`)).body()).length;
+    await openSlowImage(page, faults, image, 50_000);
+    await menu(page).click();
+    await entry(page, 'Share').click();
+    const saved = page.waitForEvent('download');
+    // The browser's permission to open the sheet lapses while the picture is still on its way.
+    await page.clock.runFor(6000);
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe('Image.png');
+    expect((await readFile(await download.path())).length).toBe(served);
+    await expectLines(logs, [
+      /^Share: the browser refused the share sheet \(NotAllowedError: .+\); saved Image\.png as a download$/,
+    ]);
+    // The action's own steps are those of any Share.
+    await expect(dialog(page)).toBeVisible();
+    await page.clock.runFor(1000);
+    await expectLines(logs, ['PR status  true', 'PR status  false']);
+    expect(await sharedFiles(page)).toEqual([]);
   });
 
   test('a draw while the dialog is showing keeps its message', async ({ page, logs, faults }) => {

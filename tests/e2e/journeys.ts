@@ -74,10 +74,11 @@ export async function pauseClock(page: Page): Promise<void> {
 
 /**
  * Headless Chromium has no share sheet: this one takes what Chromium's would (a permitted type and
- * extension; NotAllowedError otherwise) and remembers what it got.
+ * extension, within 5 s of the last tap by the page's clock; NotAllowedError otherwise) and remembers
+ * what it got.
  */
 export async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(chromiumShareRule);
+  await page.addInitScript(chromiumShareRule, 5000);
 }
 
 export const sharedFiles = async (page: Page) =>

@@ -83,10 +83,13 @@ export async function appFolder(folder: string): Promise<Record<string, string>>
 }
 
 /**
- * Stands in for a share sheet that cannot be driven, with Chromium's rule: only a file of a permitted
- * type and extension can be shared; otherwise canShare is false and share rejects with NotAllowedError.
+ * Stands in for a share sheet that cannot be driven, with the rules of Chromium's: only a file of a
+ * permitted type and extension can be shared (otherwise canShare is false and share rejects with
+ * NotAllowedError), and, as Chromium and WebKit apply it, only within `tapWindowMs` of the last trusted
+ * tap (pointerup or click); later, share rejects with NotAllowedError. A negative window has always
+ * passed.
  */
-export function stubShareSheet(): void {
+export function stubShareSheet(tapWindowMs = 5000): void {
   const types = [
     'image/jpeg',
     'image/png',
@@ -117,12 +120,24 @@ export function stubShareSheet(): void {
   ];
   const permitted = (f: File) =>
     types.includes(f.type) && extensions.some((e) => f.name.toLowerCase().endsWith(e));
+  // The page's own clock, so that a test's fake clock moves the window too.
+  let lastTap = Number.NEGATIVE_INFINITY;
+  const tapped = (e: Event) => {
+    if (e.isTrusted) lastTap = Date.now();
+  };
+  for (const type of ['pointerup', 'click']) window.addEventListener(type, tapped, true);
   const shared: { name: string; type: string; size: number }[] = [];
   Object.assign(window, { __shared: shared });
   const nav = navigator as unknown as Record<string, unknown>;
   nav.canShare = (data?: ShareData) => (data?.files ?? []).every(permitted);
   nav.share = async (data?: ShareData) => {
     if (!(data?.files ?? []).every(permitted)) throw new DOMException('Permission denied', 'NotAllowedError');
+    if (tapWindowMs < 0 || Date.now() - lastTap > tapWindowMs) {
+      throw new DOMException(
+        'Must be handling a user gesture to perform a share request.',
+        'NotAllowedError',
+      );
+    }
     shared.push(...(data?.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })));
   };
 }

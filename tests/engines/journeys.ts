@@ -269,6 +269,30 @@ export function engineJourneys(
     await expectClean();
   });
 
+  test(
+    'a Share the browser refuses, its tap too long ago, saves the picture instead',
+    withTimeout,
+    async () => {
+      const { url } = image('dpAnimals', 3);
+      await openDetail('dpAnimals', 3, 'Animals display pictures', 'Animals display picture 4');
+      // A sheet whose tap window has always passed, also where the engine has no sheet of its own.
+      await s().run(stubShareSheet, -1);
+      await tap('button', 'Share');
+      const bytes = await served(url);
+      expect(sha256(await download('Image.png', bytes.length))).toBe(sha256(bytes));
+      await until('the refusal', async () =>
+        (await logs()).some((l) =>
+          /^Share: the browser refused the share sheet \(NotAllowedError: .+\); saved Image\.png as a download$/.test(
+            l,
+          ),
+        ),
+      );
+      expect(await s().run(sharedFiles)).toEqual([]);
+      await until('the dialog step', async () => (await logs()).includes('PR status  false'));
+      await expectClean();
+    },
+  );
+
   // Last: it takes the server away.
   test(
     'offline, a picture on screen still downloads, and the app starts from its shell',
