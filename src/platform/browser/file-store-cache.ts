@@ -1,6 +1,6 @@
 // The app's files kept in Cache Storage, for browsers without a usable private file system. An entry
-// is only ever put whole, so a part file lives in memory until its bytes are complete and is never
-// stored: nothing of it can be left behind.
+// is only ever put whole, so a part file lives in memory until it is moved into place, which stores it
+// under its final name: nothing of it can be left behind.
 import type { FileStore, PartFile } from './file-store.ts';
 
 export const FILES_CACHE = 'pirl-files-v1';
@@ -10,19 +10,31 @@ export const fileKey = (folder: string, name: string) =>
 
 export function cacheFileStore(storage: CacheStorage): FileStore {
   const open = () => storage.open(FILES_CACHE);
+  const put = async (folder: string, name: string, data: Blob) => {
+    const headers = { 'Content-Type': data.type || 'application/octet-stream' };
+    await (await open()).put(fileKey(folder, name), new Response(data, { headers }));
+  };
   return {
-    async put(folder, name, data) {
-      const headers = { 'Content-Type': data.type || 'application/octet-stream' };
-      await (await open()).put(fileKey(folder, name), new Response(data, { headers }));
-    },
+    put,
     async get(folder, name) {
       const found = await (await open()).match(fileKey(folder, name));
       if (!found) throw new DOMException(`${folder}/${name} was not found`, 'NotFoundError');
       return found.blob();
     },
-    async part(): Promise<PartFile> {
-      const done = async () => {};
-      return { write: done, close: done, remove: done };
+    async part(folder): Promise<PartFile> {
+      // The very chunks the writer holds anyway: nothing is copied before the move.
+      let chunks: Uint8Array<ArrayBuffer>[] = [];
+      return {
+        write: async (chunk) => void chunks.push(chunk),
+        close: async () => {},
+        async moveTo(name) {
+          await put(folder, name, new Blob(chunks));
+          chunks = [];
+        },
+        remove: async () => {
+          chunks = [];
+        },
+      };
     },
   };
 }

@@ -7,6 +7,7 @@ type Ask =
   | { op: 'put'; folder: string; name: string; data: Blob }
   | { op: 'open'; id: number; folder: string; name: string }
   | { op: 'write'; id: number; chunk: Uint8Array<ArrayBuffer> }
+  | { op: 'move'; id: number; name: string }
   | { op: 'close' | 'remove'; id: number };
 export type WorkerAsk = Ask & { seq: number };
 export type WorkerAnswer = { seq: number; ok: true } | { seq: number; ok: false; error: string };
@@ -87,6 +88,7 @@ export function opfsWorkerStore(root: FileSystemDirectoryHandle, ask: AskWorker)
       return {
         write: (chunk) => ask({ op: 'write', id, chunk }),
         close: () => ask({ op: 'close', id }),
+        moveTo: (target) => ask({ op: 'move', id, name: target }),
         remove,
       };
     },

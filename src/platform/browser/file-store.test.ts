@@ -84,6 +84,21 @@ describe('the cache store', () => {
     await part.remove();
     expect((await caches.open(FILES_CACHE)).entries.size).toBe(0);
   });
+
+  test('a part file moved into place replaces the file whole, and stores nothing else', async () => {
+    const caches = new FakeCacheStorage();
+    const files = store(caches);
+    await files.put('tmp', 'myimage.jpeg', new Blob(['old']));
+    const part = await files.part('tmp', 'myimage.jpeg.1-abc.part');
+    await part.write(new TextEncoder().encode('ne'));
+    await part.write(new TextEncoder().encode('w'));
+    await part.close();
+    expect(await text(await files.get('tmp', 'myimage.jpeg'))).toBe('old');
+    await part.moveTo('myimage.jpeg');
+    await part.remove();
+    expect(await text(await files.get('tmp', 'myimage.jpeg'))).toBe('new');
+    expect([...(await caches.open(FILES_CACHE)).entries.keys()]).toEqual([fileKey('tmp', 'myimage.jpeg')]);
+  });
 });
 
 test.each([

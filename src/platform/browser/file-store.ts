@@ -10,9 +10,14 @@ import { lockedParts, type PartLocks, sweepParts, webLocks } from './part-files.
 /** A file being filled as bytes arrive. Whatever happens, `remove` leaves nothing of it behind. */
 export interface PartFile {
   write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
-  /** All bytes are in; the file stays until `remove`. */
+  /** All bytes are in; the file stays until `moveTo` or `remove`. */
   close(): Promise<void>;
-  /** Drops the file, open or closed; never fails. */
+  /**
+   * Puts the closed file, whole, in the place of the file `name` of its folder, so that a reader sees
+   * the old bytes or all the new; afterwards there is nothing left to remove.
+   */
+  moveTo(name: string): Promise<void>;
+  /** Drops the file, open or closed, unless it has been moved into place; never fails. */
   remove(): Promise<void>;
 }
 

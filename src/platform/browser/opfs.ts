@@ -4,6 +4,25 @@ import type { FileStore, PartFile } from './file-store.ts';
 /** The app's temporary folder. */
 export const TEMP_DIR = 'tmp';
 
+/** File handles can move; the two-argument form is the one every engine has (WebKit has no other). */
+type MovableHandle = FileSystemFileHandle & {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+/**
+ * Moves a closed file into the folder under the name, replacing a file of that name in one step, so
+ * that no reader ever sees a file half written.
+ */
+export async function moveFile(
+  handle: FileSystemFileHandle,
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  const movable = handle as MovableHandle;
+  if (typeof movable.move !== 'function') throw new Error('this browser cannot move files');
+  await movable.move(folder, name);
+}
+
 /** Writing from the page needs writable streams, which some browsers keep to workers. */
 export const canWriteFiles = (): boolean =>
   typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
@@ -33,23 +52,32 @@ export function opfsWritableStore(root: FileSystemDirectoryHandle): FileStore {
     async part(folder, name): Promise<PartFile> {
       const tmp = await dir(folder);
       const drop = () => tmp.removeEntry(name).catch(() => {});
+      let handle: FileSystemFileHandle;
       let writable: FileSystemWritableFileStream | null;
+      let moved = false;
       try {
-        writable = await (await tmp.getFileHandle(name, { create: true })).createWritable();
+        handle = await tmp.getFileHandle(name, { create: true });
+        writable = await handle.createWritable();
       } catch (error) {
         await drop();
         throw error;
       }
+      const close = async () => {
+        await writable?.close();
+        writable = null;
+      };
       return {
         write: async (chunk) => writable?.write(chunk),
-        async close() {
-          await writable?.close();
-          writable = null;
+        close,
+        async moveTo(target) {
+          await close();
+          await moveFile(handle, tmp, target);
+          moved = true;
         },
         async remove() {
           await writable?.abort().catch(() => {});
           writable = null;
-          await drop();
+          if (!moved) await drop();
         },
       };
     },

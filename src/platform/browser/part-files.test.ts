@@ -32,6 +32,7 @@ function fakeFolder(...files: string[]) {
 const partOf = (removed: string[], name: string): PartFile => ({
   write: async () => {},
   close: async () => {},
+  moveTo: async () => {},
   remove: async () => void removed.push(name),
 });
 
@@ -55,6 +56,15 @@ describe('part files left behind by a page that closed mid-transfer', () => {
     expect([...locks.names]).toEqual(['pirl part tmp/myimage.jpeg.1-a.part']);
     await part.remove();
     expect(removed).toEqual(['myimage.jpeg.1-a.part']);
+    expect(locks.names.size).toBe(0);
+  });
+
+  test('a part file moved into place lets its lock go: there is nothing left to sweep', async () => {
+    const locks = fakeLocks();
+    const store = lockedParts({ part: async (_folder, name) => partOf([], name) } as FileStore, locks);
+    const part = await store.part('tmp', 'myimage.jpeg.1-a.part');
+    await part.close();
+    await part.moveTo('myimage.jpeg');
     expect(locks.names.size).toBe(0);
   });
 

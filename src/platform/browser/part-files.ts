@@ -13,7 +13,11 @@ export interface PartLocks {
   held(): Promise<Set<string>>;
 }
 
-const lockName = (folder: string, name: string) => `pirl part ${folder}/${name}`;
+/** The lock a part file is held under while a page may still write it. */
+export const lockName = (folder: string, name: string) => `pirl part ${folder}/${name}`;
+
+/** A part file's name for a file being made: unique, so that overlapping writers never share one. */
+export const partNameFor = (name: string) => `${name}.${Math.random().toString(36).slice(2, 10)}${PART}`;
 
 /** The Web Locks API; null where the browser has none, and then nothing is swept. */
 export function webLocks(locks: LockManager | undefined = globalThis.navigator?.locks): PartLocks | null {
@@ -53,6 +57,10 @@ export function lockedParts(store: FileStore, locks: PartLocks): FileStore {
       return {
         write: (chunk) => part.write(chunk),
         close: () => part.close(),
+        async moveTo(target) {
+          await part.moveTo(target);
+          release();
+        },
         async remove() {
           try {
             await part.remove();

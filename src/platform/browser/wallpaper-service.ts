@@ -1,5 +1,5 @@
 // The wallpaper service. It downloads with progress texts into "myimage.jpeg" in the temporary folder,
-// through a part file of its own per run, so the file is only ever replaced by a complete image. No
+// through a part file of its own per run, which replaces the file once it holds the complete image. No
 // browser can change the device's wallpaper, so setting one keeps the chosen picture in the app's
 // storage ("wallpaper/home.jpeg", "wallpaper/lock.jpeg").
 import { describeFailure } from '../describe-failure.ts';
@@ -72,7 +72,8 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
       events.onError(error);
       return end(false);
     }
-    // Gone before the end is signalled, so the folder never shows a finished run's part file.
+    // Gone (or moved into place) before the end is signalled, so the folder never shows a finished
+    // run's part file.
     const removePart = () => part.remove();
 
     try {
@@ -109,8 +110,8 @@ export function wallpaperService(deps: WallpaperServiceDeps): WallpaperService {
       say('100%');
       const image = new Blob(chunks, { type: 'image/jpeg' });
       await serially(async () => {
-        await deps.files.put(TEMP_DIR, FILE_NAME, image);
-        await removePart();
+        // The whole part file becomes "myimage.jpeg" in one step: its bytes are not written again.
+        await part.moveTo(FILE_NAME);
         latest = image;
         end(true);
       });
