@@ -31,7 +31,9 @@ describe('readSettings', () => {
       imageOrigin: 'http://localhost:8080',
     });
     expect(s.tokens.dpQuotes14).toBe(validUuid);
-    expect(readSettings({ PIRL_IMAGE_ORIGIN: '' }).imageOrigin).toBe('');
+    for (const origin of ['', 'https://images.example.com', 'http://127.0.0.1:4317']) {
+      expect(readSettings({ PIRL_IMAGE_ORIGIN: origin }).imageOrigin).toBe(origin);
+    }
   });
 
   it('names settings by their environment variable', () => {
@@ -61,6 +63,17 @@ describe('readSettings', () => {
     ['PIRL_PACKAGE_NAME', 'pirl'],
     ['PIRL_APP_NAME', '  '],
     ['PIRL_IMAGE_ORIGIN', 'http://localhost:8080/images'],
+    ['PIRL_IMAGE_ORIGIN', 'http://localhost:8080/'],
+    ['PIRL_IMAGE_ORIGIN', 'http://localhost:8080?size=1'],
+    ['PIRL_IMAGE_ORIGIN', 'http://localhost:8080#top'],
+    ['PIRL_IMAGE_ORIGIN', 'http://user:pass@localhost:8080'],
+    ['PIRL_IMAGE_ORIGIN', 'http://a;sandbox'],
+    ['PIRL_IMAGE_ORIGIN', 'http://a%3Bsandbox'],
+    ['PIRL_IMAGE_ORIGIN', "http://a 'unsafe-inline'"],
+    ['PIRL_IMAGE_ORIGIN', 'http://a,b'],
+    ['PIRL_IMAGE_ORIGIN', 'ftp://localhost'],
+    ['PIRL_IMAGE_ORIGIN', 'http://LOCALHOST:8080'],
+    ['PIRL_IMAGE_ORIGIN', 'http://localhost:80'],
   ])('rejects %s=%j, naming the variable', (name, value) => {
     expect(problemOf({ [name]: value })).toContain(name);
   });

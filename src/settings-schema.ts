@@ -87,13 +87,17 @@ const adUnit = /^pub-\d{16}\/\d{10}$/;
 const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const packageId = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-function httpsUrl(value: string): URL | null {
+function parsedUrl(value: string): URL | null {
   try {
-    const url = new URL(value);
-    return url.protocol === 'https:' ? url : null;
+    return new URL(value);
   } catch {
     return null;
   }
+}
+
+function httpsUrl(value: string): URL | null {
+  const url = parsedUrl(value);
+  return url?.protocol === 'https:' ? url : null;
 }
 
 type Check = (value: string) => string | null;
@@ -128,14 +132,13 @@ const checks: Record<Exclude<keyof Settings, 'tokens'>, Check> = {
   adContentUrl: (v) => (httpsUrl(v) ? null : 'must be an absolute https address'),
   imageOrigin: (v) => {
     if (v === '' || v === 'self') return null;
-    try {
-      const url = new URL(v);
-      return /^https?:$/.test(url.protocol) && url.pathname === '/' && !v.endsWith('/')
-        ? null
-        : 'must be "self", "" or an origin such as http://localhost:8080';
-    } catch {
-      return 'must be "self", "" or an origin such as http://localhost:8080';
-    }
+    // The value goes into every image address and into the Content-Security-Policy: only a bare origin,
+    // written as the browser writes it, so that nothing can ride along (a path, a query, a login, a ";"
+    // that would start another directive).
+    const url = parsedUrl(v);
+    return url && /^https?:$/.test(url.protocol) && hostName.test(url.host) && url.origin === v
+      ? null
+      : 'must be "self", "" or a bare origin as a browser writes it (http or https, a lower-case host name, a port other than the default, nothing more), such as http://localhost:8080';
   },
 };
 
