@@ -11,6 +11,7 @@ function fakeCache() {
         calls.push({ url, options, ok: () => resolve(new Blob([url])), fail: () => reject(new Error(url)) });
       }),
     has: async () => false,
+    evict: async () => {},
   };
   const started = () => calls.map((c) => c.url);
   const settle = (url: string, how: 'ok' | 'fail') => calls.find((c) => c.url === url)![how]();

@@ -67,6 +67,7 @@ export class LoadQueue {
       view = {
         load: (url, options) => this.#enqueue(key, url, options),
         has: (url) => this.#cache.has(url),
+        evict: (url) => this.#cache.evict(url),
       };
       this.#views.set(key, view);
     }

@@ -21,4 +21,6 @@ export interface ImageCache {
   load(url: string, options?: ImageLoadOptions): Promise<Blob>;
   /** True when the bytes are already in the cache (no network needed). */
   has(url: string): Promise<boolean>;
+  /** Drops the cached copy, e.g. one that would not decode, so that nothing uses it again. */
+  evict(url: string): Promise<void>;
 }

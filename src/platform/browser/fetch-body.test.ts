@@ -14,7 +14,7 @@ afterEach(() => {
 
 function setup(bytes = 10) {
   const host = new FakeImageHost();
-  host.serve(A, bytes, 7);
+  host.serveBytes(A, new Uint8Array(bytes).fill(7));
   const get = (options: Partial<FetchBodyOptions> = {}) =>
     fetchHead((signal) => host.fetch(A, { signal }), { timers, stallMs: 30_000, ...options });
   return { host, get };

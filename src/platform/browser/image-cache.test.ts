@@ -224,6 +224,57 @@ describe('cacheStorageImageCache', () => {
     await until(() => !disk.entries.has(B));
   });
 
+  describe('keeps only pictures', () => {
+    const html = new TextEncoder().encode('<!doctype html><title>Sign in to the Wi-Fi</title>');
+    const signed = (...head: number[]) => {
+      const body = new Uint8Array(40).fill(7);
+      body.set(head);
+      return body;
+    };
+    const ascii = (text: string) => [...new TextEncoder().encode(text)];
+    it.each<[string, boolean, Uint8Array]>([
+      ['a portal page answered with 200', false, html],
+      ['an empty JSON answer', false, new TextEncoder().encode('{"error":null}')],
+      ['a JPEG', true, signed(0xff, 0xd8, 0xff, 0xe0)],
+      ['a PNG', true, signed(0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a)],
+      ['a WebP', true, signed(...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBPVP8 '))],
+      ['an AVIF', true, signed(0, 0, 0, 0x1c, ...ascii('ftypavif'))],
+    ])('%s: kept %s', async (_case, kept, body) => {
+      const { host, disk, cache } = await setup();
+      host.serveBytes(A, body);
+      // The view gets the bytes either way; only a picture is kept for the next load and the actions.
+      expect(await bytesOf(await cache.load(A))).toEqual([...body]);
+      host.serve(B, 10);
+      await cache.load(B);
+      await until(() => cache.has(B));
+      expect(disk.entries.has(A)).toBe(kept);
+      expect(await cache.has(A)).toBe(kept);
+      expect(!!(await cache.cached(A))).toBe(kept);
+    });
+
+    it('drops a stored copy that is no picture, and loads it afresh', async () => {
+      const { host, disk, cache } = await setup();
+      const body = host.serve(A, 10);
+      disk.plant(A, html, { 'content-type': 'image/jpeg', 'content-length': String(html.length) });
+      expect(await cache.cached(A)).toBeNull();
+      expect(await bytesOf(await cache.load(A))).toEqual([...body]);
+      expect(host.requestsFor(A)).toBe(1);
+      await until(() => disk.entries.get(A)?.body.byteLength === 10);
+    });
+  });
+
+  it('evicts a copy on request, also one still being kept: the next load goes to the network', async () => {
+    const { host, disk, cache } = await setup();
+    host.serve(A, 10);
+    await cache.load(A);
+    await cache.evict(A);
+    expect(disk.entries.has(A)).toBe(false);
+    expect(await cache.has(A)).toBe(false);
+    expect(await cache.cached(A)).toBeNull();
+    await cache.load(A);
+    expect(host.requestsFor(A)).toBe(2);
+  });
+
   it('rebuilds a lost index from the stored entries', async () => {
     const { host, disk, cache, make } = await setup();
     host.serve(A, 10);

@@ -1,12 +1,15 @@
 // The shared network image cache: one persistent Cache Storage cache for gallery tiles and detail pages,
 // keyed by the catalog URL, bounded by size and entry count with least-recently-used eviction. Loads of
 // one URL that overlap share a single fetch. Storage trouble of any kind only costs a trip to the network.
+// Only bytes that begin as a picture are kept, and a view evicts a copy that would not decode, so that no
+// load and no action ever reuses one.
 import type { Settings } from '../../settings-schema.ts';
 import type { ImageCache, ImageLoadOptions, LoadProgress } from '../image-cache.ts';
 import type { StallTimers } from './fetch-body.ts';
 import { resolveImageUrl } from './host-map.ts';
 import { type IndexSnapshot, LruIndex } from './image-cache-index.ts';
 import { fetchImage } from './image-fetch.ts';
+import { isImageBlob } from './image-signature.ts';
 
 export interface ImageCacheDeps {
   fetch?: typeof fetch;
@@ -181,7 +184,8 @@ export function cacheStorageImageCache(
 
   function keep(s: Store, key: string, blob: Blob): Promise<void> {
     return enqueue(async () => {
-      if (blob.size > s.budget) return;
+      // An error page sent with status 200 is no copy of the picture.
+      if (blob.size > s.budget || !(await isImageBlob(blob))) return;
       s.index.remove(key);
       await evict(s, s.budget - blob.size, maxEntries - 1);
       if (!(await put(s, key, blob))) {
@@ -216,6 +220,7 @@ export function cacheStorageImageCache(
       const blob = await hit.blob();
       const expected = Number(hit.headers.get('content-length'));
       if (blob.size === 0 || blob.size !== expected) throw new Error('broken entry');
+      if (!(await isImageBlob(blob))) throw new Error('not a picture');
       if (!s.index.touch(key)) s.index.add(key, blob.size);
       schedulePersist(s);
       return blob;
@@ -321,6 +326,18 @@ export function cacheStorageImageCache(
       if (key === null) return false;
       const s = await store();
       return !!s && s.index.has(key);
+    },
+
+    async evict(url: string): Promise<void> {
+      const key = keyOf(url);
+      const s = key === null ? null : await store();
+      if (!s || key === null) return;
+      // In turn with the writes, so that a copy still being kept goes too.
+      await enqueue(async () => {
+        s.index.remove(key);
+        await s.cache.delete(key);
+        schedulePersist(s);
+      });
     },
   };
 }

@@ -17,6 +17,7 @@ function setUp(cached: boolean) {
   const loads: string[] = [];
   const cache: ImageCache = {
     has: async () => cached,
+    evict: async () => {},
     load: async (u) => {
       loads.push(u);
       return new Blob(['jpeg']);

@@ -10,8 +10,14 @@ export class FakeImageHost {
   readonly requests: { url: string; signal: AbortSignal | undefined }[] = [];
   chunkSize = 4;
 
+  /** A body that begins as a JPEG does, filled up with `fill`. */
   serve(url: string, bytes: number, fill = 1): Uint8Array {
     const body = new Uint8Array(bytes).fill(fill);
+    body.set([0xff, 0xd8, 0xff].slice(0, bytes));
+    return this.serveBytes(url, body);
+  }
+
+  serveBytes(url: string, body: Uint8Array): Uint8Array {
     this.files.set(url, body);
     return body;
   }
