@@ -14,18 +14,21 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Image services whose cache's single load the test answers by hand. */
 function fakeImages(cached = false) {
   const answer = deferred<Blob>();
   let options: ImageLoadOptions | undefined;
+  const evicted: string[] = [];
   const cache: ImageCache = {
     load: (_url, o) => {
       options = o;
       return answer.promise;
     },
     has: async () => cached,
+    evict: async (u) => void evicted.push(u),
   };
   const log = recordingLog();
   const images: ImageServices = {
@@ -34,7 +37,7 @@ function fakeImages(cached = false) {
     decodeAhead: new DecodeAhead(fakeClockTimers),
     log,
   };
-  return { images, answer, log, options: () => options! };
+  return { images, answer, log, evicted, options: () => options! };
 }
 
 const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
@@ -105,7 +108,7 @@ describe('NetworkImage', () => {
     ],
     ['without one, leaves the placeholder', {}, 'waiting', null],
   ])('on a failure %s', async (_case, extra, placeholder, error) => {
-    const { images, answer, log } = fakeImages();
+    const { images, answer, log, evicted } = fakeImages();
     const s = show(images, extra);
     answer.reject(new TypeError('offline'));
     await settle();
@@ -113,6 +116,19 @@ describe('NetworkImage', () => {
     expect(s.error()?.textContent ?? null).toBe(error);
     expect(s.image()).toBeNull();
     expect(log.lines).toEqual([`Image not loaded: ${url} (TypeError: offline)`]);
+    // A copy that could not be loaded has nothing to evict.
+    expect(evicted).toEqual([]);
+  });
+
+  it('evicts loaded bytes that will not decode, so that nothing uses them again', async () => {
+    const { images, answer, evicted } = fakeImages(true);
+    const broken = new DOMException('The source image cannot be decoded.', 'EncodingError');
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(broken);
+    const s = show(images, { errorView: () => 'broken' });
+    answer.resolve(new Blob(['<!doctype html>'], { type: 'image/jpeg' }));
+    await settle();
+    expect(evicted).toEqual([url]);
+    expect(s.error()?.textContent).toBe('broken');
   });
 
   it('aborts its load when it goes, and ignores a late answer', async () => {

@@ -117,7 +117,14 @@ export function NetworkImage(props: NetworkImageProps) {
     let source: Blob | undefined;
     const loadAndDecode = async () => {
       source = await cache.load(url, { signal: controller.signal, onProgress: report });
-      return decodeImage(source, { fit, decodeSize: box });
+      try {
+        return await decodeImage(source, { fit, decodeSize: box });
+      } catch (error) {
+        // Bytes that will not decode are no copy of the picture: the next view and the actions fetch
+        // them afresh.
+        void cache.evict(url).catch(() => {});
+        throw error;
+      }
     };
     void (async () => {
       const decoded = (await ahead) ?? (await loadAndDecode());
