@@ -61,7 +61,7 @@ test('the HTTP client fetches catalog URLs on the app’s own host, whole, whate
 });
 
 test.describe('the share service', () => {
-  test('writes tmp/Image.png, then hands the file to the Web Share API; a text share too', async ({
+  test('hands the file to the Web Share API and writes tmp/Image.png; a text share too', async ({
     page,
     request,
   }) => {
