@@ -4,7 +4,7 @@
 // bytes go to a part file of the temporary folder, which replaces the file only once it is whole.
 import { describeFailure } from '../describe-failure.ts';
 import type { WorkerAnswer, WorkerAsk } from './file-store-worker.ts';
-import { moveFile, TEMP_DIR } from './opfs.ts';
+import { canMoveFiles, moveFile, TEMP_DIR } from './opfs.ts';
 import { lockName, partNameFor } from './part-files.ts';
 
 // The worker's own types, so this file compiles with the app's DOM library. Safari before 16.4 gave
@@ -84,6 +84,7 @@ async function answer(ask: WorkerAsk): Promise<void> {
       if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
         throw new Error('this browser has no sync access handles');
       }
+      if (!canMoveFiles()) throw new Error('this browser cannot move files');
       return;
     }
     case 'put':

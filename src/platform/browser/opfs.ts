@@ -23,9 +23,13 @@ export async function moveFile(
   await movable.move(folder, name);
 }
 
+/** Files are only ever moved into place whole: a store needs handles that can move. */
+export const canMoveFiles = (): boolean =>
+  typeof FileSystemFileHandle !== 'undefined' && 'move' in FileSystemFileHandle.prototype;
+
 /** Writing from the page needs writable streams, which some browsers keep to workers. */
 export const canWriteFiles = (): boolean =>
-  typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+  canMoveFiles() && 'createWritable' in FileSystemFileHandle.prototype;
 
 /** Replaces the file as a whole: the new content only counts once it is closed. */
 export async function writeOpfsFile(
