@@ -28,7 +28,7 @@ function guarded(): { page: Page; state: GuardedState } {
 
 /** The app started in a window of the tab: its navigator over the real back button. */
 function startApp(win: Window, first: Page) {
-  const nav = new Navigator({
+  const nav = new Navigator<unknown>({
     routes: new Map(),
     backButton: browserBackButton(win),
     log: () => {},
