@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { isAtPage, nearestPage } from './pager-position.ts';
 import './tab-pager.css';
 
@@ -69,27 +69,32 @@ export function TabPager({
     if (page !== index) onSwipe(page);
   };
 
-  const moving = () => {
-    if (heading.current === undefined) userMoving.current = true;
-  };
+  // Passive listeners: they only watch for the user's own scrolling, and never hold it up.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const moving = () => {
+      if (heading.current === undefined) userMoving.current = true;
+    };
+    const listeners: [string, (e: Event) => void][] = [
+      [
+        'touchstart',
+        () => {
+          userMoving.current = false;
+        },
+      ],
+      ['touchmove', moving],
+      ['wheel', (e) => ((e as WheelEvent).deltaX !== 0 || (e as WheelEvent).shiftKey ? moving() : undefined)],
+      ['keydown', (e) => (scrollKeys.has((e as KeyboardEvent).key) ? moving() : undefined)],
+    ];
+    for (const [type, listener] of listeners) el.addEventListener(type, listener, { passive: true });
+    return () => {
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener);
+    };
+  }, []);
 
   return (
-    <div
-      class="tab-pager"
-      ref={pager}
-      onScroll={() => settle(false)}
-      onScrollEnd={() => settle(true)}
-      onTouchStart={() => {
-        userMoving.current = false;
-      }}
-      onTouchMove={moving}
-      onWheel={(e) => {
-        if (e.deltaX !== 0 || e.shiftKey) moving();
-      }}
-      onKeyDown={(e) => {
-        if (scrollKeys.has(e.key)) moving();
-      }}
-    >
+    <div class="tab-pager" ref={pager} onScroll={() => settle(false)} onScrollEnd={() => settle(true)}>
       {panels.map((panel, i) => (
         <div
           key={panel.panelId}
