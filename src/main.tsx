@@ -31,7 +31,12 @@ function main(): void {
     root: document.getElementById('app')!,
   });
   adLayers.attach({ open: (layer) => openElementLayer(navigator, layer) });
-  registerServiceWorker();
+  // The session begins with the stack's first change (the splash giving way to the home screen).
+  const updates = registerServiceWorker();
+  const unsubscribe = navigator.subscribe(() => {
+    updates.sessionBegan();
+    unsubscribe();
+  });
 }
 
 main();
