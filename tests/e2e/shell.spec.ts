@@ -57,7 +57,13 @@ test('tab bar and body stay in step, by tap, by key and by swipe', async ({ page
   // A swipe counts once the key's scroll has landed.
   const pager = page.getByRole('tabpanel', { name: 'Wallpapers' }).locator('..');
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
-  await pager.evaluate((el) => el.scrollTo({ left: 10_000 }));
+  // A scroll that no swipe started (a scroll into view, a screen reader's) selects nothing.
+  await pager.evaluate((el) => el.scrollTo({ left: 10_000, behavior: 'instant' }));
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(tab(page, 'Wallpapers')).toHaveAttribute('aria-selected', 'true');
+  // The user's own swipe, here a sideways wheel over the pager, does.
+  await page.mouse.move(180, 500);
+  await page.mouse.wheel(400, 0);
   await expect(tab(page, 'Display Pictures')).toHaveAttribute('aria-selected', 'true');
 });
 

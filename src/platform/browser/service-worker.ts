@@ -44,7 +44,9 @@ export function registerServiceWorker(win: Window = window): AppUpdates {
   };
   const register = () => {
     container.register('/sw.js', { scope: '/' }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser told to block workers may answer with nothing.
+        if (!registration) return;
         takeOver(registration);
         registration.addEventListener('updatefound', () => {
           const installing = registration.installing;
