@@ -99,9 +99,8 @@ it('focus that cannot go back to its element goes to its group’s anchor', asyn
   const entryButton = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Entry')!;
   entryButton.focus();
   expect(focused()).toBe('Entry');
-  const layer = await act(() =>
-    nav.openLayer({ dismissible: true, label: 'Progress', render: () => <p>Wait</p> }),
-  );
+  // A dialog opens from the entry, and the entry hides behind it (a menu closing).
+  await act(() => void nav.openLayer({ dismissible: true, label: 'Progress', render: () => <p>Wait</p> }));
   await act(() => hideEntry());
   await act(() => void nav.pop());
   expect(focused()).toBe('Main');
