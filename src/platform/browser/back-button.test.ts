@@ -68,6 +68,24 @@ describe('the back button over a session history', () => {
     expect(tab.states).toEqual(['0', '[1]']);
   });
 
+  it('left with "Yes", then forward again from the page before: the app goes on in step', async () => {
+    const tab = new SessionHistoryTab({ before: 1 });
+    const home = guarded();
+    const nav = startApp(tab.open(), home.page);
+    await answerExit(tab, home.state, true);
+    expect(tab.leftApp).toBe(true);
+    tab.forward();
+    await tab.flush();
+    expect(tab.leftApp).toBe(false);
+    // Forward lands on the app's base entry; the home screen gets its entry back.
+    expect(tab.states).toEqual(['other', '0', '[1]']);
+    nav.push(plain('gallery'));
+    tab.back();
+    await tab.flush();
+    expect(names(nav)).toEqual(['home']);
+    expect(tab.states).toEqual(['other', '0', '[1]', '2']);
+  });
+
   it('back on a first page without a guard leaves, or stays working where it cannot', async () => {
     for (const before of [1, 0]) {
       const tab = new SessionHistoryTab({ before });

@@ -77,6 +77,16 @@ export function browserBackButton(win: Window = window): BackButton {
     settle();
   });
 
+  // Stepped out, then forward again from the page before: the page comes back from the browser's
+  // cache as it was, on whichever of its entries the step landed, and the stack's entries follow.
+  win.addEventListener('pageshow', (event) => {
+    if (!(event as PageTransitionEvent).persisted) return;
+    at = readState(win.history.state)?.pirl ?? 0;
+    landing = null;
+    leaving = false;
+    settle();
+  });
+
   return {
     push() {
       depth++;

@@ -2,8 +2,9 @@
  * A browser tab's session history, as the HTML rules have it, for the back button's tests: entries
  * belong to documents; pushState drops the forward entries; a traversal runs later, as a task of its
  * own, and does nothing when it would go out of range; a traversal within the document fires popstate,
- * one to another document unloads this one; close() is granted only to a window that a script opened
- * or whose history holds one entry.
+ * one to another document unloads this one (kept whole in the back-forward cache, so that a step
+ * back to it shows it again with a pageshow event); close() is granted only to a window that a script
+ * opened or whose history holds one entry.
  */
 interface Entry {
   doc: number;
@@ -17,19 +18,19 @@ export interface TabOptions {
   openedByScript?: boolean;
 }
 
-type Listener = (event: { state: unknown }) => void;
+type Listener = (event: { state?: unknown; persisted?: boolean }) => void;
+type Listeners = Map<string, Listener[]>;
 
 export class SessionHistoryTab {
   readonly entries: Entry[] = [];
   index = -1;
   closed = false;
-  /** Set when a traversal took the tab to another page than the app. */
-  leftApp = false;
   readonly #openedByScript: boolean;
   #nextDoc = 1;
   #doc = 0;
   #queue: number[] = [];
-  #listeners: Listener[] = [];
+  /** The listeners of each of the app's documents that can still be shown. */
+  #docs = new Map<number, Listeners>();
 
   constructor(options: TabOptions = {}) {
     this.#openedByScript = options.openedByScript ?? false;
@@ -44,16 +45,26 @@ export class SessionHistoryTab {
 
   /** Reloads the current entry: a new document for it, the same entries around it. */
   reload(): Window {
+    this.#docs.delete(this.#doc);
     const doc = this.#nextDoc++;
     this.entries[this.index]!.doc = doc;
     this.#doc = doc;
-    this.#listeners = [];
     return this.#window();
+  }
+
+  /** Whether the tab shows another page than the app. */
+  get leftApp(): boolean {
+    return this.#doc < 0;
   }
 
   /** The user's back press. */
   back(): void {
     this.#queue.push(-1);
+  }
+
+  /** The user's forward press. */
+  forward(): void {
+    this.#queue.push(1);
   }
 
   /** Runs the queued traversals, one task each. */
@@ -80,28 +91,31 @@ export class SessionHistoryTab {
     this.entries.splice(this.index + 1, Infinity, { doc, state: null });
     this.index = this.entries.length - 1;
     this.#doc = doc;
-    this.#listeners = [];
+  }
+
+  #fire(type: string, event: Parameters<Listener>[0]): void {
+    for (const l of [...(this.#docs.get(this.#doc)?.get(type) ?? [])]) l(event);
   }
 
   #traverse(delta: number): void {
-    if (this.closed || this.leftApp) return;
+    if (this.closed) return;
     const target = this.index + delta;
     const entry = this.entries[target];
     if (!entry || delta === 0) return;
     this.index = target;
     if (entry.doc === this.#doc) {
-      for (const l of [...this.#listeners]) l({ state: entry.state });
+      this.#fire('popstate', { state: entry.state });
       return;
     }
-    // Another document: this one unloads and hears nothing more.
-    this.#listeners = [];
-    if (entry.doc < 0) this.leftApp = true;
+    // Another document: this one is hidden, and shown again if a step comes back to it.
     this.#doc = entry.doc;
+    this.#fire('pageshow', { persisted: true });
   }
 
   #window(): Window {
     const doc = this.#doc;
-    const live = () => this.#doc === doc && !this.closed && !this.leftApp;
+    this.#docs.set(doc, new Map());
+    const live = () => this.#doc === doc && !this.closed;
     const tab = this;
     const history = {
       get length() {
@@ -125,7 +139,8 @@ export class SessionHistoryTab {
     const win = {
       history,
       addEventListener(type: string, listener: Listener) {
-        if (type === 'popstate' && live()) tab.#listeners.push(listener);
+        const listeners = tab.#docs.get(doc);
+        listeners?.set(type, [...(listeners.get(type) ?? []), listener]);
       },
       close() {
         if (live() && (tab.#openedByScript || tab.entries.length === 1)) tab.closed = true;
