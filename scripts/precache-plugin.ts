@@ -33,29 +33,35 @@ export function precachePlugin(): Plugin {
       publicDir = config.publicDir;
     },
     // The worker is one self-contained file, so it is compiled on its own rather than joining the
-    // app's module graph (a classic worker script cannot import shared chunks).
-    async generateBundle(_options, bundle) {
-      const source = readFileSync(WORKER_ENTRY, 'utf8');
-      const hash = createHash('sha256');
-      const urls = new Set<string>(['/index.html']);
-      for (const [fileName, item] of Object.entries(bundle)) {
-        if (fileName.endsWith('.map')) continue;
-        urls.add(`/${fileName}`);
-        hash.update(fileName);
-        hash.update(item.type === 'chunk' ? item.code : item.source);
-      }
-      for (const file of listFiles(publicDir)) {
-        const path = `/${relative(publicDir, file).split(sep).join('/')}`;
-        urls.add(path);
-        hash.update(path);
-        hash.update(readFileSync(file));
-      }
-      hash.update(source);
-      const manifest = { version: hash.digest('hex').slice(0, 12), urls: [...urls].sort() };
-      const js = await transformWithOxc(source, WORKER_ENTRY, { lang: 'ts' });
-      const code = js.code.replaceAll('__PRECACHE__', JSON.stringify(manifest));
-      const small = await minify('sw.js', code);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: small.code });
+    // app's module graph (a classic worker script cannot import shared chunks). It runs last, once
+    // Vite has added index.html to the bundle: a release that changes only the page is a new version.
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        if (!bundle['index.html'])
+          throw new Error('The precache needs index.html in the bundle, and it is not there.');
+        const source = readFileSync(WORKER_ENTRY, 'utf8');
+        const hash = createHash('sha256');
+        const urls = new Set<string>(['/index.html']);
+        for (const [fileName, item] of Object.entries(bundle).sort(([a], [b]) => (a < b ? -1 : 1))) {
+          if (fileName.endsWith('.map')) continue;
+          urls.add(`/${fileName}`);
+          hash.update(fileName);
+          hash.update(item.type === 'chunk' ? item.code : item.source);
+        }
+        for (const file of listFiles(publicDir)) {
+          const path = `/${relative(publicDir, file).split(sep).join('/')}`;
+          urls.add(path);
+          hash.update(path);
+          hash.update(readFileSync(file));
+        }
+        hash.update(source);
+        const manifest = { version: hash.digest('hex').slice(0, 12), urls: [...urls].sort() };
+        const js = await transformWithOxc(source, WORKER_ENTRY, { lang: 'ts' });
+        const code = js.code.replaceAll('__PRECACHE__', JSON.stringify(manifest));
+        const small = await minify('sw.js', code);
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: small.code });
+      },
     },
   };
 }

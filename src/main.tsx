@@ -2,17 +2,20 @@ import { createProgressDialogFacility } from './actions/progress-dialog/progress
 import { buildApplication } from './app/application.ts';
 import type { AppServices } from './app-services.ts';
 import { createCatalog } from './catalog/index.ts';
+import { lateAdLayerHost } from './platform/browser/ad-layers.ts';
 import { browserBackButton } from './platform/browser/back-button.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { registerServiceWorker } from './platform/browser/service-worker.ts';
 import { settings } from './settings.ts';
 import { createImageServices } from './toolkit/images/image-services.ts';
+import { openElementLayer } from './toolkit/navigation/element-layer.tsx';
 import { runApp } from './toolkit/navigation/run.tsx';
 import './styles/base.css';
 
 function main(): void {
   const application = buildApplication();
-  const platform = createBrowserPlatform(settings);
+  const adLayers = lateAdLayerHost();
+  const platform = createBrowserPlatform(settings, adLayers);
   const services: AppServices = {
     platform,
     settings,
@@ -20,14 +23,20 @@ function main(): void {
     progressDialog: createProgressDialogFacility({ timers: platform.timers, log: platform.log }),
     images: createImageServices({ cache: platform.imageCache, log: platform.log, timers: platform.timers }),
   };
-  runApp({
+  const navigator = runApp({
     ...application,
     services,
     backButton: browserBackButton(window),
     log: (line) => platform.log.log(line),
     root: document.getElementById('app')!,
   });
-  registerServiceWorker();
+  adLayers.attach({ open: (layer) => openElementLayer(navigator, layer) });
+  // The session begins with the stack's first change (the splash giving way to the home screen).
+  const updates = registerServiceWorker();
+  const unsubscribe = navigator.subscribe(() => {
+    updates.sessionBegan();
+    unsubscribe();
+  });
 }
 
 main();

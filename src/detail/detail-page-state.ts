@@ -6,7 +6,7 @@ import { setUpDetailDialog } from '../actions/detail-dialog-setup.ts';
 import type { ActionDeps, AdPageState, DetailActionHost } from '../actions/detail-host.ts';
 import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import type { AppServices } from '../app-services.ts';
-import type { Category } from '../catalog/index.ts';
+import { type Category, describeImage } from '../catalog/index.ts';
 import type { AdTargeting, InterstitialAd } from '../platform/ads.ts';
 import { type Page, PageState } from '../toolkit/navigation/page.ts';
 
@@ -31,6 +31,12 @@ export abstract class DetailPageState extends PageState<DetailPage, AppServices>
   adTargeting!: AdTargeting;
   interstitialAd: InterstitialAd | null = null;
   #host: DetailActionHost | undefined;
+
+  override get title(): string {
+    const { category, index } = this.page;
+    const kind = category.kind === 'wallpaper' ? 'wallpaper' : 'display picture';
+    return `${category.title} ${kind} ${describeImage(category.key, index).imageNumber}`;
+  }
 
   /** First shown: a listener that ignores every report, then the ad network, on every opening. */
   override initState(): void {

@@ -21,6 +21,11 @@ export abstract class GalleryPageState extends PageState<GalleryPage, AppService
     return this.services.catalog.categoryByKey(this.page.key);
   }
 
+  override get title(): string {
+    const { title, kind } = this.category;
+    return `${title} ${kind === 'wallpaper' ? 'wallpapers' : 'display pictures'}`;
+  }
+
   /** Whether a tap should act now: a second quick tap lands while the detail page is already on top. */
   protected isOnTop(): boolean {
     const top = this.navigator.top;

@@ -9,6 +9,9 @@ export interface BackButton {
   pop(): void;
   /** Called on every back press of the user. */
   onBack(handler: () => void): void;
-  /** The back press goes on to the system: the app is left. */
+  /**
+   * The back press goes on to the system: the app is left where the system allows it. Called with
+   * the remaining page's entry in place; where leaving is refused, the app goes on with it.
+   */
   exitApp(): void;
 }

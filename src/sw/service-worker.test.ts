@@ -58,3 +58,28 @@ it('a new version precaches beside the old one and waits; taking over, it drops 
   expect([...caches.stored.keys()].sort()).toEqual(['pirl-images-v1', 'pirl-shell-ccc']);
   expect(next.scope.clients.claim).toHaveBeenCalledOnce();
 });
+
+it.each([
+  [1, true],
+  [2, false],
+])('asked to take over with %i window(s) open, it skips the wait: %s', async (windows, skips) => {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const scope = {
+    location: new URL('https://pirl.example/'),
+    clients: { claim: vi.fn(async () => {}), matchAll: vi.fn(async () => Array.from({ length: windows })) },
+    skipWaiting: vi.fn(async () => {}),
+    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+  };
+  vi.stubGlobal('self', scope);
+  vi.stubGlobal('caches', fakeCaches([]));
+  vi.stubGlobal('__PRECACHE__', { version: 'ddd', urls: ['/index.html'] });
+  vi.resetModules();
+  const script = './service-worker.ts';
+  await import(/* @vite-ignore */ script);
+  const work: Promise<unknown>[] = [];
+  for (const data of [{ type: 'other' }, { type: 'take-over' }]) {
+    listeners.get('message')?.({ data, waitUntil: (p: Promise<unknown>) => work.push(p) });
+  }
+  await Promise.all(work);
+  expect(scope.skipWaiting).toHaveBeenCalledTimes(skips ? 1 : 0);
+});

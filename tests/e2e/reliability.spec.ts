@@ -295,7 +295,7 @@ test.describe('impatience', () => {
     const screen = () =>
       page.evaluate(() => ({
         ads: [...document.querySelectorAll('.house-ad-close')].map((b) => b.getBoundingClientRect().toJSON()),
-        dialog: document.querySelector('.nav-layer') !== null,
+        dialog: document.querySelector('.nav-layer:not(:has(.house-ad-interstitial))') !== null,
         open: document.querySelector('.speed-dial-main')?.getAttribute('aria-expanded') === 'true',
       }));
     /**
@@ -332,9 +332,11 @@ test.describe('impatience', () => {
     // Past every timer the taps started. A Share shows its dialog once its fetch is done, in real
     // time, so time goes on until the last of them has come and gone.
     await page.clock.runFor(10_000);
+    // The ad is a layer of the stack too: every other layer has gone.
+    const notTheAd = page.locator('.nav-layer').filter({ hasNot: page.locator('.house-ad-interstitial') });
     await expect(async () => {
       await page.clock.runFor(1500);
-      expect(await page.locator('.nav-layer').count()).toBe(0);
+      expect(await notTheAd.count()).toBe(0);
     }).toPass({ timeout: 15_000 });
     // The last ad step's ad is up; every earlier one was released by the step after it.
     await expect(interstitial(page)).toHaveCount(1);

@@ -57,8 +57,28 @@ test('tab bar and body stay in step, by tap, by key and by swipe', async ({ page
   // A swipe counts once the key's scroll has landed.
   const pager = page.getByRole('tabpanel', { name: 'Wallpapers' }).locator('..');
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
-  await pager.evaluate((el) => el.scrollTo({ left: 10_000 }));
+  // A scroll that no swipe started (a scroll into view, a screen reader's) selects nothing.
+  await pager.evaluate((el) => el.scrollTo({ left: 10_000, behavior: 'instant' }));
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(tab(page, 'Wallpapers')).toHaveAttribute('aria-selected', 'true');
+  // The user's own swipe, here a sideways wheel over the pager, does.
+  await page.mouse.move(180, 500);
+  await page.mouse.wheel(400, 0);
   await expect(tab(page, 'Display Pictures')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a cover scrolled into view by something other than a swipe keeps its tab', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'Display Pictures').click();
+  const pager = page.locator('.tab-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(360);
+  // As a test driver or a screen reader does: this alignment puts a left-hand cover nearer the first tab.
+  const cover = page.getByRole('button', { name: 'Abstract display pictures' });
+  await cover.evaluate((el) => el.scrollIntoView({ block: 'end', inline: 'end', behavior: 'instant' }));
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(360);
+  await expect(tab(page, 'Display Pictures')).toHaveAttribute('aria-selected', 'true');
+  await cover.click();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'DpAbstract');
 });
 
 for (const input of ['a pointer-down', 'a wheel'] as const) {

@@ -48,6 +48,12 @@ export async function startFirefox(origin: string): Promise<Engine> {
         async goto(path) {
           await within(`goto ${path}`, page.goto(new URL(path, origin).href), 40_000);
         },
+        async openFirst(path) {
+          const url = new URL(path, origin).href;
+          const loaded = page.waitForNavigation();
+          await page.evaluate((u) => location.replace(u), url);
+          await within(`open ${path} first`, loaded, 40_000);
+        },
         async reload() {
           await within('reload', page.reload(), 40_000);
         },

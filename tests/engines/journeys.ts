@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
+import { makeSecondRelease, secondReleaseMark, serveRelease } from '../releases.ts';
 import {
   appFolder,
   galleryState,
@@ -93,12 +94,12 @@ export function engineJourneys(
     await s().click(selector);
   }
 
-  async function openHome(): Promise<void> {
+  async function openHome(first = false): Promise<void> {
     await session?.close().catch(() => {});
     // A name saved twice would come out as "name(1)": each journey starts with no downloads.
     for (const name of readdirSync(engine.downloads)) rmSync(join(engine.downloads, name), { force: true });
     session = await engine.newSession();
-    await s().goto('/');
+    await (first ? s().openFirst('/') : s().goto('/'));
     // The splash goes after 3 s.
     await until('the home screen', () => s().run(mark, 'tab', 'Wallpapers'), 15_000);
   }
@@ -292,6 +293,75 @@ export function engineJourneys(
       await expectClean();
     },
   );
+
+  const exitQuestion = 'Pirl Wallpaper & Display Pictures';
+  const back = () => s().run(() => history.back());
+
+  test('with no page before the app, "Yes" cannot leave, and back still asks', withTimeout, async () => {
+    await openHome(true);
+    // The app's base entry and its first page's: nothing before them.
+    expect(await s().run(() => history.length)).toBe(2);
+    await back();
+    await tap('button', 'Yes');
+    await until('the question gone', async () => !(await s().run(mark, 'dialog', exitQuestion)));
+    expect(await s().run(mark, 'tab', 'Wallpapers')).not.toBeNull();
+    await back();
+    await tap('button', 'No');
+    await until('the question gone again', async () => !(await s().run(mark, 'dialog', exitQuestion)));
+    await expectClean();
+  });
+
+  test('back closes the interstitial first, and then the page beneath it', withTimeout, async () => {
+    await openDetail(
+      'dpArt',
+      2,
+      'Art display pictures',
+      `Art display picture ${image('dpArt', 2).imageNumber}`,
+    );
+    await tap('button', 'Download');
+    await until('the ad', () => s().run(mark, 'button', 'Close ad'), 30_000);
+    await back();
+    await until('the ad gone', async () => !(await s().run(mark, 'button', 'Close ad')));
+    expect(await s().run(mark, 'button', 'Download')).not.toBeNull();
+    await back();
+    await until('the gallery', async () => !(await s().run(mark, 'button', 'Download')));
+    await expectClean();
+  });
+
+  test('a new version waiting at the start takes over, and the app runs it', withTimeout, async () => {
+    // An origin of its own, so the other journeys keep their worker.
+    const port = ports.server + 20;
+    const second = makeSecondRelease();
+    let release = await serveRelease(port);
+    try {
+      await session?.close().catch(() => {});
+      session = await engine.newSession();
+      await s().goto(`http://127.0.0.1:${port}/`);
+      await until('the worker', () => s().run(() => navigator.serviceWorker.controller !== null));
+      await release.close();
+      release = await serveRelease(port, second.dir);
+      const marked = () =>
+        s()
+          .run((name) => document.querySelector(`meta[name="${name}"]`) !== null, secondReleaseMark)
+          .catch(() => false);
+      const waiting = () =>
+        s()
+          .run(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)
+          .catch(() => false);
+      // The start after the new version has arrived runs it: this start, if it came in time, or the next.
+      await s().reload();
+      await until('the new version', async () => (await marked()) || (await waiting()), 30_000);
+      if (!(await marked())) await s().reload();
+      await until('the new version running', marked, 30_000);
+      await s().reload();
+      await until('the home screen', () => s().run(mark, 'tab', 'Wallpapers'), 15_000);
+      expect(await marked()).toBe(true);
+      await expectClean();
+    } finally {
+      await release.close();
+      second.remove();
+    }
+  });
 
   // Last: it takes the server away.
   test(

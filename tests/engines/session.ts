@@ -7,6 +7,8 @@ export interface EngineSession {
   /** Loads a path of the app's origin, with the page recorder on. */
   goto(path: string): Promise<void>;
   reload(): Promise<void>;
+  /** Loads a path in place of the new session's first entry: the app with no page before it. */
+  openFirst(path: string): Promise<void>;
   run<A extends unknown[], T>(fn: InPage<A, T>, ...args: A): Promise<T>;
   /** A real click (the driver's pointer) on the element that the selector finds. */
   click(selector: string): Promise<void>;

@@ -126,6 +126,27 @@ export async function startWebKit(
           await within(`get ${path}`, web.get(new URL(path, origin).href), 40_000);
           await record();
         },
+        async openFirst(path) {
+          const url = new URL(path, origin).href;
+          await within(
+            `open ${path} first`,
+            web.executeScript('location.replace(arguments[0])', url),
+            40_000,
+          );
+          await within(
+            `load ${path}`,
+            web.wait(
+              () =>
+                web.executeScript(
+                  'return location.href === arguments[0] && document.readyState === "complete"',
+                  url,
+                ),
+              40_000,
+            ),
+            45_000,
+          );
+          await record();
+        },
         async reload() {
           await within('refresh', web.navigate().refresh(), 40_000);
           await record();

@@ -5,6 +5,7 @@ import type { Settings } from '../../settings-schema.ts';
 import type { Platform } from '../index.ts';
 import type { DebugLog } from '../log.ts';
 import type { Timers } from '../timers.ts';
+import type { AdLayerHost } from './ad-layers.ts';
 import type { CachedImage } from './cache-first.ts';
 import { houseAds } from './house-ads.ts';
 import { loadedLater } from './loaded-later.ts';
@@ -17,12 +18,18 @@ export function browserActionServices(
   timers: Timers,
   /** The shared image cache's copies, which the actions use before the network. */
   cached?: CachedImage,
+  /** Where interstitials go: the app's page stack. */
+  adLayers?: AdLayerHost,
 ): ActionServices {
   const load = () =>
     import('./action-stand-ins.ts').then((m) => m.actionStandIns(settings, log, timers, cached));
   return {
     ...loadedLater(load, timers),
     // A tap on a house ad leads to the app's own store page.
-    ads: houseAds({ timers, link: `${settings.storeDetailsPageUrl}${settings.packageName}` }),
+    ads: houseAds({
+      timers,
+      link: `${settings.storeDetailsPageUrl}${settings.packageName}`,
+      layers: adLayers,
+    }),
   };
 }

@@ -4,6 +4,7 @@
 
 import type { AdClient, AdEvent, AdListener, BannerAd, BannerShowOptions, InterstitialAd } from '../ads.ts';
 import type { Timers } from '../timers.ts';
+import { type AdLayer, type AdLayerHost, lateAdLayerHost } from './ad-layers.ts';
 import { fetchHead } from './fetch-body.ts';
 import { isWebAddress } from './web-address.ts';
 import './house-ads.css';
@@ -19,6 +20,8 @@ export interface HouseAdsDeps {
   open?: (url: string) => void;
   /** 0 ≤ n < 1, for the load delay. */
   random?: () => number;
+  /** Where an interstitial goes: a layer of the app's stack; by default it covers the document. */
+  layers?: AdLayerHost;
 }
 
 const MIN_LOAD_MS = 300;
@@ -148,9 +151,8 @@ abstract class HouseAdObject {
 }
 
 class HouseInterstitial extends HouseAdObject implements InterstitialAd {
-  #overlay: HTMLElement | null = null;
+  #layer: AdLayer | null = null;
   #shown = false;
-  #restoreFocus: HTMLElement | null = null;
 
   constructor(deps: ConstructorParameters<typeof HouseAd>[0], unitId: string, listener: AdListener) {
     super(deps, unitId, 'interstitial', listener);
@@ -174,8 +176,6 @@ class HouseInterstitial extends HouseAdObject implements InterstitialAd {
     this.#shown = true;
     const doc = this.deps.doc;
     const overlay = this.frame('div', 'house-ad-interstitial');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'house-ad-close';
@@ -185,38 +185,29 @@ class HouseInterstitial extends HouseAdObject implements InterstitialAd {
     const badge = doc.createElement('span');
     badge.className = 'house-ad-badge';
     badge.textContent = 'Ad';
-    const creative = ad.creative(doc);
-    overlay.append(creative, badge, close);
-    overlay.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') {
-        e.stopPropagation();
-        this.#closeByUser();
-      } else if (e.key === 'Tab') {
-        // Focus stays in the ad while it covers the app.
-        e.preventDefault();
-        (doc.activeElement === close ? creative : close).focus();
-      }
+    // The close control comes first, so that it is where focus lands.
+    overlay.append(close, badge, ad.creative(doc));
+    // Back and Escape close it as the top layer of the stack, which also keeps focus inside it and
+    // returns focus to where it was when it goes.
+    this.#layer = this.deps.layers.open({
+      label: 'Advertisement',
+      content: overlay,
+      onDismiss: () => this.#closeByUser(),
     });
-    this.#restoreFocus = doc.activeElement as HTMLElement | null;
-    doc.body.append(overlay);
-    this.#overlay = overlay;
-    close.focus({ preventScroll: true });
     ad.emit('opened');
     ad.emit('impression');
   }
 
   #closeByUser() {
-    if (!this.#overlay) return;
+    if (!this.#layer) return;
     this.#remove();
     this.ad.emit('closed');
   }
 
   #remove() {
-    if (!this.#overlay) return;
-    this.#overlay.remove();
-    this.#overlay = null;
-    this.#restoreFocus?.focus?.({ preventScroll: true });
-    this.#restoreFocus = null;
+    const layer = this.#layer;
+    this.#layer = null;
+    layer?.close();
   }
 }
 
@@ -270,6 +261,7 @@ export function houseAds(deps: HouseAdsDeps): AdClient {
     doc: deps.doc ?? document,
     open: deps.open ?? ((url: string) => void window.open(url, '_blank', 'noopener')),
     random: deps.random ?? Math.random,
+    layers: deps.layers ?? lateAdLayerHost(deps.doc ?? document),
   };
   return {
     // House ads need no account at an ad network, and no targeting: every one promotes the app.

@@ -1,13 +1,18 @@
 import type { Settings } from '../../settings-schema.ts';
 import type { Platform } from '../index.ts';
 import { browserActionServices } from './action-services.ts';
+import type { AdLayerHost } from './ad-layers.ts';
 import { consoleLog } from './console-log.ts';
 import { eventLoopTimers } from './event-loop-timers.ts';
 import { cacheStorageImageCache } from './image-cache.ts';
 import { browserAppReview, browserUrlOpener, buildPackageInfo } from './store-services.ts';
 
 /** The browser stand-ins for every platform service. */
-export function createBrowserPlatform(settings: Readonly<Settings>): Platform {
+export function createBrowserPlatform(
+  settings: Readonly<Settings>,
+  /** Where interstitials go: the app's page stack, once it runs. */
+  adLayers?: AdLayerHost,
+): Platform {
   const log = consoleLog();
   const timers = eventLoopTimers();
   // One clock for every time-out, so a stalled load gives up on the same timers as the actions.
@@ -19,7 +24,7 @@ export function createBrowserPlatform(settings: Readonly<Settings>): Platform {
     timers,
     imageCache,
     // An image the cache holds is shared, saved and set from there, so one on screen works offline.
-    ...browserActionServices(settings, log, timers, (url) => imageCache.cached(url)),
+    ...browserActionServices(settings, log, timers, (url) => imageCache.cached(url), adLayers),
     appReview: browserAppReview(settings),
     urlOpener: browserUrlOpener(),
     packageInfo: buildPackageInfo(settings),

@@ -80,10 +80,24 @@ it.each([
 });
 
 it('after landing, a swipe selects the page it settles on', async () => {
-  const { selected, scrollTo, live, visible, tap } = setUp();
+  const { pager, selected, scrollTo, live, visible, tap } = setUp();
   await tap(1);
   await scrollTo(WIDTH, true);
+  fireEvent.touchStart(pager);
+  fireEvent.touchMove(pager);
   await scrollTo(200);
   await scrollTo(0, true);
   expect([selected.index, live(), visible()]).toEqual([0, 0, 0]);
+});
+
+it('a scroll that no swipe of the user started selects nothing, and the pager goes back', async () => {
+  const { asked, behaviours, selected, scrollTo, live, tap } = setUp();
+  await tap(1);
+  await scrollTo(WIDTH, true);
+  // A scroll into view from outside (a focus move, a screen reader, a test driver), nearer the first tab.
+  await scrollTo(150);
+  await scrollTo(100, true);
+  expect([selected.index, live()]).toEqual([1, 1]);
+  expect(asked.at(-1)).toBe(WIDTH);
+  expect(behaviours.at(-1)).toBe('instant');
 });

@@ -1,15 +1,26 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { trapTab } from './focus-trap.ts';
-import type { LayerEntry, Navigator, PageEntry } from './navigator.ts';
+import type { LayerEntry, Navigator, PageEntry, StackEntry } from './navigator.ts';
 import { PageState } from './page.ts';
+import { focusFirstStop, restoreFocus } from './stack-focus.ts';
 import './navigator.css';
 
-/** Draws the whole stack: every page stays mounted (keeping its scroll), layers above them. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/**
+ * Draws the whole stack: every page stays mounted (keeping its scroll), layers above them. On every
+ * change of the top entry it moves focus (stack-focus.ts) and names the top page in the document's
+ * title.
+ */
+export function NavigatorView({ navigator, appTitle }: { navigator: Navigator; appTitle?: string }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => navigator.subscribe(() => bump(0)), [navigator]);
+  const root = useRef<HTMLDivElement>(null);
   const entries = navigator.entries;
+  // The page the app started with comes in without the forward transition; every later one has it.
+  const startId = useRef(entries[0]?.id);
+  /** The element that last had focus in each entry, by entry id. */
+  const lastFocus = useRef(new Map<number, Element>());
+  const shown = useRef<readonly StackEntry[]>(entries);
   const topIndex = entries.length - 1;
   let topPageIndex = -1;
   for (let i = topIndex; i >= 0; i--) {
@@ -18,8 +29,41 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       break;
     }
   }
+  const top = entries[topIndex];
+  const topPage = entries[topPageIndex] as PageEntry | undefined;
+
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = [...entries];
+    for (const id of lastFocus.current.keys()) {
+      if (!entries.some((e) => e.id === id)) lastFocus.current.delete(id);
+    }
+    if (appTitle !== undefined) {
+      const title = topPage?.state.title;
+      document.title = title ? `${title} - ${appTitle}` : appTitle;
+    }
+    if (!top || before.at(-1) === top) return;
+    const el = root.current?.querySelector<HTMLElement>(`[data-entry="${top.id}"]`);
+    if (!el) return;
+    if (!before.includes(top)) focusFirstStop(el);
+    else restoreFocus(el, lastFocus.current.get(top.id));
+  });
+
+  const remember = (target: Element | null) => {
+    const host = target?.closest<HTMLElement>('[data-entry]');
+    if (target && host) lastFocus.current.set(Number(host.dataset.entry), target);
+  };
+  // A tap counts too: not every browser focuses a button it taps.
+  const onPointerDown = (e: PointerEvent) =>
+    remember((e.target as Element).closest('button, [href], [tabindex]:not([tabindex="-1"])'));
+
   return (
-    <div class="nav-root">
+    <div
+      class="nav-root"
+      ref={root}
+      onFocusIn={(e) => remember(e.target as Element)}
+      onPointerDown={onPointerDown}
+    >
       {entries.map((entry, i) =>
         entry.kind === 'page' ? (
           <PageHost
@@ -27,7 +71,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             entry={entry}
             covered={i < topIndex}
             hidden={i < topPageIndex - 1}
-            first={i === 0}
+            first={entry.id === startId.current}
           />
         ) : (
           <LayerHost key={entry.id} entry={entry} navigator={navigator} isTop={i === topIndex} />
@@ -72,6 +116,7 @@ class PageHost extends Component<PageHostProps> {
       <section
         class={`nav-page${first ? '' : ' nav-page-enter'}${hidden ? ' nav-page-hidden' : ''}`}
         data-page={entry.page.pageName}
+        data-entry={entry.id}
         // The page on top is the main content; covered ones are out of the accessibility tree.
         role={covered ? undefined : 'main'}
         aria-hidden={covered ? 'true' : undefined}
@@ -85,15 +130,6 @@ class PageHost extends Component<PageHostProps> {
 
 function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: Navigator; isTop: boolean }) {
   const box = useRef<HTMLDivElement>(null);
-  // Read on the first draw: once this layer is up the entries below turn inert and lose focus.
-  const [opener] = useState(() => document.activeElement as HTMLElement | null);
-  // Focus moves into the dialog, and back to where it was when the dialog goes.
-  useEffect(() => {
-    const el = box.current;
-    const focusable = el?.querySelector<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])');
-    (focusable ?? el)?.focus({ preventScroll: true });
-    return () => opener?.focus?.({ preventScroll: true });
-  }, [opener]);
   const onKeyDown = (e: KeyboardEvent) => {
     if (!isTop) return;
     if (e.key === 'Escape') {
@@ -116,6 +152,7 @@ function LayerHost({ entry, navigator, isTop }: { entry: LayerEntry; navigator: 
         aria-label={options.label}
         tabIndex={-1}
         ref={box}
+        data-entry={entry.id}
         onKeyDown={onKeyDown}
       >
         {options.render(close) as ComponentChildren}

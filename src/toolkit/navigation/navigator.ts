@@ -207,7 +207,11 @@ export class Navigator<S = unknown> {
       this.#remove(top, true);
       return;
     }
-    if (this.#entries.length <= 1) return this.#back.exitApp();
+    if (this.#entries.length <= 1) {
+      // The page stays until the app has gone, and where it cannot go, the next back must reach it.
+      this.#back.push();
+      return this.#back.exitApp();
+    }
     this.#remove(top, false);
   }
 

@@ -40,6 +40,11 @@ export abstract class PageState<P extends Page<unknown> = Page, S = unknown> {
   /** Closed: release what the page holds. */
   dispose(): void {}
 
+  /** What the page shows, for the document's title while it is on top; none for the app's own. */
+  get title(): string | undefined {
+    return undefined;
+  }
+
   /** Guards the back press while this page is on top: resolve false to stay. */
   onWillPop?(): Promise<boolean>;
 

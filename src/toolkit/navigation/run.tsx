@@ -28,6 +28,6 @@ export function runApp<S>(options: RunOptions<S>): Navigator<S> {
     services: options.services,
   });
   navigator.start(options.home());
-  render(<NavigatorView navigator={navigator} />, options.root);
+  render(<NavigatorView navigator={navigator} appTitle={options.title} />, options.root);
   return navigator;
 }

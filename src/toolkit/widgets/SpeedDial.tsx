@@ -78,7 +78,7 @@ export function SpeedDial({
         aria-hidden="true"
         onClick={close}
       />
-      <div class={`speed-dial${open ? ' speed-dial-open' : ''}`} style={timing} ref={root}>
+      <div class={`speed-dial${open ? ' speed-dial-open' : ''}`} style={timing} ref={root} data-focus-group>
         <div class="speed-dial-entries" id={listId} inert={!open}>
           {entries.map((entry) => (
             <button
@@ -105,6 +105,7 @@ export function SpeedDial({
           type="button"
           class="speed-dial-main speed-dial-round"
           ref={main}
+          data-focus-anchor
           aria-label={label}
           aria-expanded={open}
           aria-controls={listId}
