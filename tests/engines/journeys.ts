@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { catalogImagePath } from '../../src/catalog/image-paths.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import {
@@ -22,7 +23,8 @@ import { type Recorded, readRecorded } from './page-recorder.ts';
 import { type Started, startServer, suitePorts } from './processes.ts';
 import type { Engine, EngineSession } from './session.ts';
 
-const images = allImages(readSettings(process.env));
+const settings = readSettings(process.env);
+const images = allImages(settings);
 const image = (key: string, index: number) => {
   const found = images.find((i) => i.key === key && i.index === index);
   if (!found) throw new RangeError(`${key} ${index}`);
@@ -58,10 +60,9 @@ export function engineJourneys(
     await server?.stop();
   }, 30_000);
 
-  /** What the image host serves for a catalog URL. */
+  /** What the image host serves for a catalog URL, on the path the app fetches it from. */
   async function served(url: string): Promise<Buffer> {
-    const { pathname, search } = new URL(url);
-    const response = await fetch(`${origin}${pathname}${search}`);
+    const response = await fetch(`${origin}${catalogImagePath(url, settings)}`);
     expect(response.ok).toBe(true);
     return Buffer.from(await response.arrayBuffer());
   }
