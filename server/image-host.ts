@@ -13,6 +13,7 @@ import type { Settings } from '../src/settings-schema.ts';
 import type { ImageSubject } from './image-render.ts';
 import type { ImageStore } from './image-store.ts';
 import { etagMatches, jsonReply, type Reply, textReply } from './reply.ts';
+import { imageShareHeaders, longLived } from './serving-rules.ts';
 
 const storagePrefix = '/v0/';
 const mediaPrefix = '/2020/06/';
@@ -21,11 +22,10 @@ const cors = { 'Access-Control-Allow-Origin': '*', 'Timing-Allow-Origin': '*' } 
 
 const imageHeaders = {
   'Content-Type': 'image/jpeg',
-  'Cache-Control': 'public, max-age=31536000, immutable',
+  'Cache-Control': longLived,
   'Accept-Ranges': 'none',
   'Access-Control-Expose-Headers': 'ETag, Content-Length',
-  'Cross-Origin-Resource-Policy': 'cross-origin',
-  ...cors,
+  ...imageShareHeaders,
 } as const;
 
 /** The storage service's short JSON errors. */
