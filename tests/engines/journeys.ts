@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startStaticServer } from '../../server/deploy/static-servers.ts';
 import { catalogImagePath } from '../../src/catalog/image-paths.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
@@ -20,7 +21,7 @@ import {
   stubShareSheet,
 } from './in-page.ts';
 import { type Recorded, readRecorded } from './page-recorder.ts';
-import { type Started, startServer, suitePorts } from './processes.ts';
+import { root, type Started, startServer, suitePorts } from './processes.ts';
 import type { Engine, EngineSession } from './session.ts';
 
 const settings = readSettings(process.env);
@@ -269,6 +270,34 @@ export function engineJourneys(
     await shareAndCheck(url);
     await expectClean();
   });
+
+  test(
+    'served by nginx under its shipped config, the app boots with no message about its headers',
+    withTimeout,
+    async () => {
+      const nginx = await startStaticServer({
+        kind: 'nginx',
+        siteDir: join(root, 'dist'),
+        settings,
+        port: ports.webServer,
+      });
+      try {
+        await session?.close().catch(() => {});
+        session = await engine.newSession();
+        await s().goto(nginx.url);
+        await until('the home screen', () => s().run(mark, 'tab', 'Wallpapers'), 15_000);
+        await until('the service worker', () => s().run(() => navigator.serviceWorker.controller !== null));
+        const own = (await engine.ownConsoleAt?.(nginx.url)) ?? [];
+        expect(
+          own.filter((m) => headerMessage.test(m)),
+          'the engine’s own messages',
+        ).toEqual([]);
+        await expectClean();
+      } finally {
+        await nginx.stop();
+      }
+    },
+  );
 
   // Last: it takes the server away.
   test(
