@@ -3,11 +3,11 @@
 // data and CA). `npm run serve:static` and the browser tests start them the same way; stop() ends the
 // server and removes its folder.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { browserPaths, nginxBrotliModule } from '../../scripts/browsers.ts';
 import type { HeaderSettings } from '../security-headers.ts';
 import { caddyfile } from './caddy-config.ts';
@@ -48,6 +48,25 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/**
+ * nginx started by root hands its workers to "nobody", who must be able to walk to the folder and
+ * read it; say so plainly rather than answer every request with a 404.
+ */
+function checkNobodyReads(root: string): void {
+  if (process.getuid?.() !== 0) return;
+  for (let dir = root; ; dir = dirname(dir)) {
+    const mode = statSync(dir).mode;
+    const needed = dir === root ? 0o005 : 0o001;
+    if ((mode & needed) !== needed) {
+      throw new Error(
+        `nginx's workers run as nobody when root starts it, and cannot read ${root}: ` +
+          `let others read it (chmod o+rx ${dir}) or export to another folder.`,
+      );
+    }
+    if (dirname(dir) === dir) return;
+  }
+}
+
 async function prepare(
   o: StaticServerOptions,
   dir: string,
@@ -56,6 +75,7 @@ async function prepare(
   const root = resolve(o.siteDir);
   if (o.kind === 'nginx') {
     if (o.https) throw new Error('HTTPS on this machine is served by Caddy (tls internal).');
+    checkNobodyReads(root);
     const brotli = existsSync(nginxBrotliModule);
     const block = nginxServerBlock(o.settings, { listen: `${urlHost(host)}:${o.port}`, root, brotli });
     await writeFile(join(dir, 'nginx.conf'), nginxMainConfig(block, dir, brotli ? nginxBrotliModule : null));
