@@ -49,6 +49,11 @@ async function main(): Promise<void> {
     stdio: 'inherit',
   });
   console.log(`Pirl (the export in ${siteDir}) is served by ${kind} at ${server.url}. Ctrl-C stops it.`);
+  if (https) {
+    console.log(
+      `The certificate comes from Caddy's local CA for this run: ${join(server.configDir, 'data/caddy/pki/authorities/local/root.crt')}`,
+    );
+  }
   // The terminal's Ctrl-C reaches the server too; either way, wait until it has ended.
   const stop = () => void server.stop();
   process.once('SIGINT', stop);

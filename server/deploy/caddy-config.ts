@@ -10,7 +10,9 @@ export interface CaddySite {
    * The site address: a domain name for automatic HTTPS ("pirl.example.com"), or
    * "http://127.0.0.1:8080" / "https://127.0.0.1:8443" for a run on this machine.
    */
-  address: string;
+  address: string | readonly string[];
+  /** The one address to listen on (Caddy listens on every address of the machine unless told). */
+  bind?: string;
   root: string;
   /** `tls internal`: a certificate from Caddy's own local CA (for this machine and a home network). */
   internalTls: boolean;
@@ -33,6 +35,7 @@ export function caddyfile(settings: HeaderSettings, site: CaddySite): string {
   const general = pathRules[pathRules.length - 1]!;
   const prefixes = ruled.map((r) => `${r.prefix}*`).join(' ');
   const body: string[] = [
+    ...(site.bind ? [`bind ${site.bind}`] : []),
     `root * ${q(site.root)}`,
     ...(site.internalTls ? ['tls internal'] : []),
     ...headerBlock('', securityHeaders(settings)),
@@ -65,7 +68,7 @@ export function caddyfile(settings: HeaderSettings, site: CaddySite): string {
   return [
     '# Written by the build from server/serving-rules.ts.',
     ...(site.global.length ? ['{', ...site.global.map((o) => `\t${o}`), '}', ''] : []),
-    `${site.address} {`,
+    `${typeof site.address === 'string' ? site.address : site.address.join(', ')} {`,
     ...body.map((l) => `\t${l}`),
     '}',
     '',

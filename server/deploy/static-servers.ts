@@ -6,7 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { browserPaths, nginxBrotliModule } from '../../scripts/browsers.ts';
 import type { HeaderSettings } from '../security-headers.ts';
@@ -48,6 +48,14 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The machine's IPv4 addresses on its networks. */
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
 /**
  * nginx started by root hands its workers to "nobody", who must be able to walk to the folder and
  * read it; say so plainly rather than answer every request with a 404.
@@ -84,14 +92,19 @@ async function prepare(
       env: process.env,
     };
   }
-  const scheme = o.https ? 'https' : 'http';
+  const wildcard = host === '0.0.0.0' || host === '::';
+  // Over HTTPS, the certificate names every address a browser may use: this machine's own on the
+  // network too when it listens on all of them.
+  const names = wildcard ? ['127.0.0.1', 'localhost', ...networkAddresses()] : [host];
+  const address = o.https ? names.map((n) => `https://${urlHost(n)}:${o.port}`) : [`http://:${o.port}`];
   const global = [
     'admin off',
     // Never the system's trust store, and no redirecting server on port 80.
     ...(o.https ? ['skip_install_trust', 'auto_https disable_redirects'] : ['auto_https off']),
   ];
   const text = caddyfile(o.settings, {
-    address: `${scheme}://${urlHost(host)}:${o.port}`,
+    address,
+    bind: host,
     root,
     internalTls: Boolean(o.https),
     global,
@@ -131,7 +144,9 @@ async function listening(
 }
 
 export async function startStaticServer(o: StaticServerOptions): Promise<RunningStaticServer> {
-  const host = o.host ?? '127.0.0.1';
+  const bound = o.host ?? '127.0.0.1';
+  // Reached from this machine by its loopback address when it listens on all of them.
+  const host = bound === '0.0.0.0' || bound === '::' ? '127.0.0.1' : bound;
   const command = binary(o.kind);
   const configDir = await mkdtemp(join(tmpdir(), `pirl-${o.kind}-`));
   const removeDir = () => rm(configDir, { recursive: true, force: true });
