@@ -3,15 +3,10 @@
 // serve the images from the app's own origin (PIRL_IMAGE_ORIGIN=self, the default), every catalog
 // image. Progress goes to the console; a failed image stops the export with its URL.
 import { join, relative } from 'node:path';
+import { fail, settingsOrFail } from '../server/command-line.ts';
 import { exportSite, ImageExportError, NotAnExportError } from '../server/deploy/export-site.ts';
 import { drawnOriginals } from '../server/deploy/originals.ts';
 import { defaultDistDir, projectRoot } from '../server/paths.ts';
-import { readSettings, SettingsError } from '../src/settings-schema.ts';
-
-function fail(line: string): never {
-  console.error(line);
-  process.exit(1);
-}
 
 /** A line per tenth on a plain log; one line kept up to date on a terminal. */
 function progressPrinter(): (done: number, total: number) => void {
@@ -31,13 +26,7 @@ function progressPrinter(): (done: number, total: number) => void {
 }
 
 async function main(): Promise<void> {
-  let settings: ReturnType<typeof readSettings>;
-  try {
-    settings = readSettings(process.env);
-  } catch (err) {
-    if (err instanceof SettingsError) fail(err.message);
-    throw err;
-  }
+  const settings = settingsOrFail();
   const outDir = process.argv[2] || process.env.PIRL_EXPORT_DIR || join(projectRoot(), 'export');
   const shown = relative(process.cwd(), outDir) || '.';
   console.log(`Exporting to ${shown}…`);

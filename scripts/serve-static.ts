@@ -6,18 +6,13 @@
 // Ctrl-C stops the server, and its rendered config goes with it.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { fail, portOrFail, settingsOrFail } from '../server/command-line.ts';
 import {
   type StaticServerKind,
   startStaticServer,
   staticServerKinds,
 } from '../server/deploy/static-servers.ts';
 import { projectRoot } from '../server/paths.ts';
-import { readSettings, SettingsError } from '../src/settings-schema.ts';
-
-function fail(line: string): never {
-  console.error(line);
-  process.exit(1);
-}
 
 async function main(): Promise<void> {
   const [kind, ...flags] = process.argv.slice(2);
@@ -26,17 +21,8 @@ async function main(): Promise<void> {
   }
   const https = flags.includes('--https');
   if (https && kind !== 'caddy') fail('--https is served by Caddy: npm run serve:static -- caddy --https');
-  const portText = process.env.PORT || '8080';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port < 1 || port > 65535)
-    fail(`PORT must be a port number, not ${portText}.`);
-  let settings: ReturnType<typeof readSettings>;
-  try {
-    settings = readSettings(process.env);
-  } catch (err) {
-    if (err instanceof SettingsError) fail(err.message);
-    throw err;
-  }
+  const port = portOrFail(process.env.PORT, 1);
+  const settings = settingsOrFail();
   const siteDir = process.env.PIRL_EXPORT_DIR || join(projectRoot(), 'export');
   if (!existsSync(join(siteDir, 'index.html'))) fail(`No export in ${siteDir}: run npm run export first.`);
   const server = await startStaticServer({
