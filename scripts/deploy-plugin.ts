@@ -1,5 +1,5 @@
-// After each production build: the precompressed copies of the text files in dist/, dist/_headers,
-// and the shipped server configs (deploy/nginx/pirl.conf, deploy/Caddyfile), all from the serving
+// After each production build: dist/404.html (static hosts answer a miss with it, as a 404), the
+// precompressed copies of the text files in dist/, dist/_headers, and the shipped server configs (deploy/nginx/pirl.conf, deploy/Caddyfile), all from the serving
 // rules of server/serving-rules.ts and the settings that the bundle was built with.
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { headersFile } from '../server/deploy/headers-file.ts';
 import { nginxServerBlock } from '../server/deploy/nginx-config.ts';
 import { precompressSite } from '../server/deploy/precompress.ts';
 import type { HeaderSettings } from '../server/security-headers.ts';
+import { notFound } from '../server/serving-rules.ts';
 
 /** Where a real deployment puts the exported folder; the configs name it, and the README says so. */
 export const shippedRoot = '/srv/pirl';
@@ -42,6 +43,10 @@ export function deployPlugin(settings: HeaderSettings): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      await writeFile(
+        join(outDir, '404.html'),
+        `<!doctype html><html lang="en-US"><meta charset="utf-8"><title>${notFound.body}</title><p>${notFound.body}</p></html>\n`,
+      );
       await precompressSite(outDir, (rel, body) => writeFile(join(outDir, rel), body));
       await writeFile(join(outDir, '_headers'), await siteHeadersFile(settings, outDir));
       for (const [rel, text] of Object.entries(shippedConfigs(settings))) {

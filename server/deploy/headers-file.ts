@@ -4,6 +4,7 @@
 // patterns, listed from what the build put at the top of the folder.
 import { type HeaderSettings, securityHeaders } from '../security-headers.ts';
 import { pathRules } from '../serving-rules.ts';
+import { precompressedSuffixes } from './precompress.ts';
 
 function block(pattern: string, headers: Record<string, string>): string {
   return [pattern, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
@@ -20,7 +21,12 @@ export function headersFile(settings: HeaderSettings, topLevel: readonly string[
   for (const rule of ruled) {
     blocks.push(block(`${rule.prefix}*`, { 'Cache-Control': rule.cacheControl, ...rule.extra }));
   }
-  const rest = ['', ...topLevel.filter((n) => !ruled.some((r) => `/${n}`.startsWith(r.prefix)))];
+  // A precompressed copy goes out under its file's name; a host that reads this file compresses itself.
+  const isCopy = (n: string) => precompressedSuffixes.some((s) => n.endsWith(s));
+  const rest = [
+    '',
+    ...topLevel.filter((n) => !isCopy(n) && !ruled.some((r) => `/${n}`.startsWith(r.prefix))),
+  ];
   for (const name of [...new Set(rest)].sort()) {
     const pattern = name.endsWith('/') ? `/${name}*` : `/${name}`;
     blocks.push(block(pattern, { 'Cache-Control': fallback.cacheControl, ...fallback.extra }));
