@@ -2,7 +2,7 @@
 // ready for any static file server or CDN: the app built with the PIRL_* settings and, when they
 // serve the images from the app's own origin (PIRL_IMAGE_ORIGIN=self, the default), every catalog
 // image. Progress goes to the console; a failed image stops the export with its URL.
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fail, settingsOrFail } from '../server/command-line.ts';
 import { exportSite, ImageExportError, NotAnExportError } from '../server/deploy/export-site.ts';
 import { drawnOriginals } from '../server/deploy/originals.ts';
@@ -28,7 +28,8 @@ function progressPrinter(): (done: number, total: number) => void {
 async function main(): Promise<void> {
   const settings = settingsOrFail();
   const outDir = process.argv[2] || process.env.PIRL_EXPORT_DIR || join(projectRoot(), 'export');
-  const shown = relative(process.cwd(), outDir) || '.';
+  const near = relative(process.cwd(), outDir);
+  const shown = near === '' ? '.' : near.startsWith('..') ? resolve(outDir) : near;
   console.log(`Exporting to ${shown}…`);
   try {
     const result = await exportSite({

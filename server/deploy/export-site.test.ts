@@ -119,6 +119,16 @@ describe('exportSite', () => {
     // Nothing after it was asked for.
     expect(asked.at(-1)).toBe(third.url);
     expect(asked).toHaveLength(3);
+    // No half-written file, and the next run takes the folder up where this one stopped.
+    expect((await files(out)).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    const next = await exportSite({
+      distDir: dist,
+      outDir: out,
+      settings: defaultSettings,
+      original: fakeOriginals().original,
+      include: art,
+    });
+    expect(next.written.filter((f) => f.startsWith('catalog/'))).toHaveLength(51 - 2);
   });
 
   it('refuses a folder that holds files no export wrote', async () => {

@@ -79,6 +79,7 @@ export async function imageFiles(image: CatalogImageFile, original: Buffer): Pro
 class SiteWriter {
   readonly written: string[] = [];
   unchanged = 0;
+  images = 0;
   readonly produced = new Set<string>();
 
   constructor(private readonly dir: string) {}
@@ -107,41 +108,37 @@ async function previousList(outDir: string): Promise<string[] | null> {
   return Array.isArray(parsed) ? parsed.filter((f): f is string => typeof f === 'string') : [];
 }
 
-/** Runs `work` over `items`, `parallel` at a time; the first failure stops new work and is thrown. */
+/**
+ * Runs `work` over `items`, `parallel` at a time. The first failure stops new work; it is thrown once
+ * the work under way has ended, so that no write is cut off half-way.
+ */
 async function eachLimited<T>(items: readonly T[], parallel: number, work: (item: T) => Promise<void>) {
   let next = 0;
-  let failed = false;
+  let failure: { error: unknown } | null = null;
   const worker = async () => {
-    while (!failed && next < items.length) {
+    while (!failure && next < items.length) {
       const item = items[next++]!;
       try {
         await work(item);
-      } catch (err) {
-        failed = true;
-        throw err;
+      } catch (error) {
+        failure ??= { error };
       }
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, parallel) }, worker));
+  if (failure) throw (failure as { error: unknown }).error;
 }
 
-export async function exportSite(options: ExportOptions): Promise<ExportResult> {
-  const outDir = resolve(options.outDir);
-  const distDir = resolve(options.distDir);
-  await mkdir(outDir, { recursive: true });
-  const before = await previousList(outDir);
-  const present = (await listSite(outDir)).filter((f) => f !== exportListName);
-  if (before === null && present.length > 0) throw new NotAnExportError(outDir);
-
-  const site = new SiteWriter(outDir);
+/** The app, then each catalog image the build fetches from its own origin, then the _headers. */
+async function fill(site: SiteWriter, distDir: string, options: ExportOptions): Promise<void> {
   for (const rel of await listSite(distDir)) {
     if (rel === '_headers') continue;
     await site.put({ rel, body: await readFile(join(distDir, rel)) });
   }
-
   const images = exportsImages(options.settings)
     ? catalogImages(options.settings).filter((i) => i.path && (options.include?.(i) ?? true))
     : [];
+  site.images = images.length;
   let done = 0;
   await eachLimited(images, options.parallel ?? 6, async (image) => {
     let original: Buffer;
@@ -153,10 +150,29 @@ export async function exportSite(options: ExportOptions): Promise<ExportResult> 
     for (const file of await imageFiles(image, original)) await site.put(file);
     options.progress?.(++done, images.length);
   });
-
   // The folder's own _headers: the app's rules for what now stands at its top.
   const top = [...new Set([...site.produced].map((f) => (f.includes('/') ? `${f.split('/')[0]}/` : f)))];
   await site.put({ rel: '_headers', body: Buffer.from(headersFile(options.settings, top)) });
+}
+
+export async function exportSite(options: ExportOptions): Promise<ExportResult> {
+  const outDir = resolve(options.outDir);
+  const distDir = resolve(options.distDir);
+  await mkdir(outDir, { recursive: true });
+  const before = await previousList(outDir);
+  const present = (await listSite(outDir)).filter((f) => f !== exportListName);
+  if (before === null && present.length > 0) throw new NotAnExportError(outDir);
+
+  const site = new SiteWriter(outDir);
+  // Kept up to date even when the export stops half-way, so the next run knows the files as its own.
+  const keepList = (files: Iterable<string>) =>
+    writeFile(join(outDir, exportListName), `${JSON.stringify([...new Set(files)].sort())}\n`);
+  try {
+    await fill(site, distDir, options);
+  } catch (err) {
+    await keepList([...(before ?? []), ...site.produced]);
+    throw err;
+  }
 
   const removed = (before ?? []).filter((f) => !site.produced.has(f));
   for (const rel of removed) {
@@ -174,6 +190,6 @@ export async function exportSite(options: ExportOptions): Promise<ExportResult> 
         break;
     }
   }
-  await writeFile(join(outDir, exportListName), `${JSON.stringify([...site.produced].sort(), null, 0)}\n`);
-  return { images: images.length, written: site.written, unchanged: site.unchanged, removed };
+  await keepList(site.produced);
+  return { images: site.images, written: site.written, unchanged: site.unchanged, removed };
 }
