@@ -2,7 +2,7 @@
 // config of nginx or Caddy, in the foreground, the way a real deployment serves it.
 //   PORT  port to listen on (default 8080)
 //   HOST  address to bind (default 127.0.0.1; 0.0.0.0 for the network)
-//   -- caddy --https  HTTPS from Caddy's own local CA (tls internal)
+//   -- caddy --https  HTTPS from Caddy's own local CA (tls internal), kept in .cache/caddy
 // Ctrl-C stops the server, and its rendered config goes with it.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   const settings = settingsOrFail();
   const siteDir = process.env.PIRL_EXPORT_DIR || join(projectRoot(), 'export');
   if (!existsSync(join(siteDir, 'index.html'))) fail(`No export in ${siteDir}: run npm run export first.`);
+  const caddyData = join(projectRoot(), '.cache', 'caddy');
   const server = await startStaticServer({
     kind: kind as StaticServerKind,
     siteDir,
@@ -32,12 +33,14 @@ async function main(): Promise<void> {
     port,
     host: process.env.HOST || '127.0.0.1',
     https,
+    // One local CA across runs, so that a phone that trusts it once keeps trusting it.
+    caddyDataDir: https ? caddyData : undefined,
     stdio: 'inherit',
   });
   console.log(`Pirl (the export in ${siteDir}) is served by ${kind} at ${server.url}. Ctrl-C stops it.`);
   if (https) {
     console.log(
-      `The certificate comes from Caddy's local CA for this run: ${join(server.configDir, 'data/caddy/pki/authorities/local/root.crt')}`,
+      `The certificate comes from Caddy's local CA, whose root a phone can trust: ${join(caddyData, 'caddy/pki/authorities/local/root.crt')}`,
     );
   }
   // The terminal's Ctrl-C reaches the server too; either way, wait until it has ended.

@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { browserPaths, nginxBrotliModule } from '../../scripts/browsers.ts';
@@ -25,6 +25,8 @@ export interface StaticServerOptions {
   host?: string;
   /** Caddy only: HTTPS with a certificate from its own local CA (`tls internal`). */
   https?: boolean;
+  /** Caddy only: where it keeps its data (the local CA), to keep one CA across runs; else the temporary folder. */
+  caddyDataDir?: string;
   /** 'inherit' for a run in a terminal; the tests keep the output to report a failed start. */
   stdio?: 'inherit' | 'pipe';
 }
@@ -110,11 +112,12 @@ async function prepare(
     global,
   });
   await writeFile(join(dir, 'Caddyfile'), text);
-  await mkdir(join(dir, 'data'));
+  const data = o.caddyDataDir ? resolve(o.caddyDataDir) : join(dir, 'data');
+  await mkdir(data, { recursive: true });
   await mkdir(join(dir, 'config'));
   return {
     args: ['run', '--config', join(dir, 'Caddyfile'), '--adapter', 'caddyfile'],
-    env: { ...process.env, XDG_DATA_HOME: join(dir, 'data'), XDG_CONFIG_HOME: join(dir, 'config') },
+    env: { ...process.env, XDG_DATA_HOME: data, XDG_CONFIG_HOME: join(dir, 'config') },
   };
 }
 
@@ -143,8 +146,24 @@ async function listening(
   }
 }
 
+/** Fails at once, with a plain message, when something else listens there already. */
+async function checkPortFree(host: string, port: number): Promise<void> {
+  const probe = createServer();
+  await new Promise<void>((resolveFree, reject) => {
+    probe.once('error', (err: NodeJS.ErrnoException) =>
+      reject(
+        err.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} is already in use: set PORT to another port.`)
+          : err,
+      ),
+    );
+    probe.listen(port, host, () => probe.close(() => resolveFree()));
+  });
+}
+
 export async function startStaticServer(o: StaticServerOptions): Promise<RunningStaticServer> {
   const bound = o.host ?? '127.0.0.1';
+  await checkPortFree(bound, o.port);
   // Reached from this machine by its loopback address when it listens on all of them.
   const host = bound === '0.0.0.0' || bound === '::' ? '127.0.0.1' : bound;
   const command = binary(o.kind);

@@ -10,6 +10,7 @@ import { startStaticServer } from '../../server/deploy/static-servers.ts';
 import { catalogImagePath } from '../../src/catalog/image-paths.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
+import { freePort } from '../e2e/harness/static-sites.ts';
 import {
   appFolder,
   galleryState,
@@ -279,7 +280,7 @@ export function engineJourneys(
         kind: 'nginx',
         siteDir: join(root, 'dist'),
         settings,
-        port: ports.webServer,
+        port: await freePort(),
       });
       try {
         await session?.close().catch(() => {});

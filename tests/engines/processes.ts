@@ -67,8 +67,8 @@ export async function startServer(port: number): Promise<Started> {
   return server;
 }
 
-/** The ports of one suite: its server, one more for a driver, and one for a web server. */
-export function suitePorts(slot: number): { server: number; driver: number; webServer: number } {
+/** The ports of one suite: its server, and one more for a driver. */
+export function suitePorts(slot: number): { server: number; driver: number } {
   const base = Number(process.env.ENGINE_PORT) || (Number(process.env.E2E_PORT) || 4317) + 100;
-  return { server: base + slot, driver: base + 10 + slot, webServer: base + 20 + slot };
+  return { server: base + slot, driver: base + 10 + slot };
 }
