@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { deployPlugin } from './scripts/deploy-plugin.ts';
 import { precachePlugin } from './scripts/precache-plugin.ts';
 import { readSettings } from './src/settings-schema.ts';
 
@@ -10,7 +11,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [precachePlugin()],
+  plugins: [precachePlugin(), deployPlugin(settings)],
   define: { __PIRL_SETTINGS__: JSON.stringify(settings), __PIRL_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

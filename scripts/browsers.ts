@@ -1,5 +1,6 @@
 // The three browsers of the tests, from Debian's packages, found on this machine: Chromium, Firefox
-// ESR, and WebKitGTK's MiniBrowser with its WebDriver (under a virtual display). Never downloaded.
+// ESR, and WebKitGTK's MiniBrowser with its WebDriver (under a virtual display); and the two web
+// servers that the tests serve the static export with, nginx and Caddy. Never downloaded.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,8 @@ export interface BrowserPaths {
   webkitDriver: string | null;
   miniBrowser: string | null;
   xvfb: string | null;
+  nginx: string | null;
+  caddy: string | null;
 }
 
 /** What to apt-get install for each browser that is missing. */
@@ -19,6 +22,9 @@ export const debianPackages: Record<keyof BrowserPaths, string> = {
   webkitDriver: 'webkit2gtk-driver',
   miniBrowser: 'webkit2gtk-driver',
   xvfb: 'xvfb',
+  // With the module that sends the precompressed .br copies.
+  nginx: 'nginx libnginx-mod-http-brotli-static',
+  caddy: 'caddy',
 };
 
 const onPath = (...names: string[]): string | null => {
@@ -44,6 +50,20 @@ function findMiniBrowser(): string | null {
 
 const fromEnv = (name: string) => process.env[name] || null;
 
+/** A server binary in sbin, which is not on every user's PATH. */
+const inSbin = (name: string): string | null =>
+  ['/usr/sbin', '/usr/local/sbin'].map((d) => join(d, name)).find((p) => existsSync(p)) ?? null;
+
+/** Debian's nginx with the brotli module is whole only with the module's file beside it. */
+export const nginxBrotliModule = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
+function findNginx(): string | null {
+  const given = fromEnv('NGINX_PATH');
+  if (given) return given;
+  const found = onPath('nginx') ?? inSbin('nginx');
+  return found && existsSync(nginxBrotliModule) ? found : null;
+}
+
 export function browserPaths(): BrowserPaths {
   return {
     chromium: fromEnv('CHROMIUM_PATH') ?? onPath('chromium', 'chromium-browser'),
@@ -51,13 +71,15 @@ export function browserPaths(): BrowserPaths {
     webkitDriver: fromEnv('WEBKIT_DRIVER_PATH') ?? onPath('WebKitWebDriver'),
     miniBrowser: fromEnv('MINIBROWSER_PATH') ?? findMiniBrowser(),
     xvfb: onPath('Xvfb'),
+    nginx: findNginx(),
+    caddy: fromEnv('CADDY_PATH') ?? onPath('caddy'),
   };
 }
 
 /** The Debian packages that would bring what is missing, each once. */
 export function missingPackages(paths: BrowserPaths = browserPaths()): string[] {
   const keys = Object.keys(paths) as (keyof BrowserPaths)[];
-  return [...new Set(keys.filter((k) => !paths[k]).map((k) => debianPackages[k]))];
+  return [...new Set(keys.filter((k) => !paths[k]).flatMap((k) => debianPackages[k].split(' ')))];
 }
 
 export function requirePath(name: keyof BrowserPaths): string {

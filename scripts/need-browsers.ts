@@ -1,4 +1,4 @@
-// First step of `npm test`: makes sure the three test browsers are here. Missing ones are installed
+// First step of `npm test`: makes sure the three test browsers and the two web servers are here. Missing ones are installed
 // from Debian's packages when running as root; otherwise it stops at once with the command to run.
 import { spawnSync } from 'node:child_process';
 import { missingPackages } from './browsers.ts';

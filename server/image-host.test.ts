@@ -63,6 +63,28 @@ describe('embedded image host', () => {
     if (url.includes('/v0/b/')) expect(await res.json()).toMatchObject({ error: { code: status } });
   });
 
+  it.each([
+    ['a media-form image', w.abstract[0]!, '/catalog/media/2020/06/abstract_1.jpg'],
+    ['a storage-form image', w.art[6]!, '/catalog/storage/wallpapers/art/art_7.jpg'],
+  ])('serves %s on its plain file path with the same bytes and headers', async (_, url, path) => {
+    const [real, plain] = await Promise.all([fetch(local(url)), fetch(`${used.server.url}${path.slice(1)}`)]);
+    expect(plain.status).toBe(200);
+    expect(Buffer.from(await plain.arrayBuffer())).toEqual(Buffer.from(await real.arrayBuffer()));
+    const drop = (h: Headers) => ({ ...Object.fromEntries(h), date: '', connection: '', 'keep-alive': '' });
+    expect(drop(plain.headers)).toEqual(drop(real.headers));
+  });
+
+  it.each([
+    '/catalog/media/2020/06/abstract_32.jpg',
+    '/catalog/storage/wallpapers/art/art_52.jpg',
+    '/catalog/storage/wallpapers%2Fart%2Fart_7.jpg',
+    '/catalog/',
+  ])('answers 404 for %s, a path with no catalog file', async (path) => {
+    const res = await fetch(`${used.server.url}${path.slice(1)}`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('answers only GET and HEAD, and CORS preflights', async () => {
     expect((await fetch(local(w.abstract[0]!), { method: 'POST' })).status).toBe(405);
     const head = await fetch(local(w.abstract[0]!), { method: 'HEAD' });

@@ -1,15 +1,19 @@
-// The embedded image host: answers every catalog URL on its real path, in both URL forms, with a
-// generated JPEG, and refuses the rest the way the real hosts would.
+// The embedded image host: answers every catalog image with a generated JPEG, on the plain file path
+// that the app fetches and the static export writes, and also on the real hosts' paths in both URL
+// forms (which catalog:check --origin asks for), refusing the rest the way the real hosts would.
 //
+//   own origin    /catalog/media/2020/06/<file>, /catalog/storage/<folder>/<file>
 //   storage form  /v0/b/<bucket>/o/<folder%2F…%2Ffile>?alt=media&token=<uuid>
 //   media form    /2020/06/<file>
 import type { IncomingMessage } from 'node:http';
 import { categoryRows } from '../src/catalog/category.ts';
+import { catalogImagePath, catalogPathPrefix } from '../src/catalog/image-paths.ts';
 import { allImages } from '../src/catalog/url-lists.ts';
 import type { Settings } from '../src/settings-schema.ts';
 import type { ImageSubject } from './image-render.ts';
 import type { ImageStore } from './image-store.ts';
 import { etagMatches, jsonReply, type Reply, textReply } from './reply.ts';
+import { imageShareHeaders, longLived } from './serving-rules.ts';
 
 const storagePrefix = '/v0/';
 const mediaPrefix = '/2020/06/';
@@ -18,11 +22,10 @@ const cors = { 'Access-Control-Allow-Origin': '*', 'Timing-Allow-Origin': '*' } 
 
 const imageHeaders = {
   'Content-Type': 'image/jpeg',
-  'Cache-Control': 'public, max-age=31536000, immutable',
+  'Cache-Control': longLived,
   'Accept-Ranges': 'none',
   'Access-Control-Expose-Headers': 'ETag, Content-Length',
-  'Cross-Origin-Resource-Policy': 'cross-origin',
-  ...cors,
+  ...imageShareHeaders,
 } as const;
 
 /** The storage service's short JSON errors. */
@@ -46,6 +49,33 @@ function preflight(req: IncomingMessage): Reply {
   };
 }
 
+/** One catalog image as the hosts see it: its URL, its plain file path, what to draw. */
+export interface CatalogImageFile {
+  url: string;
+  /** On the app's own origin; null only for a URL that no static host could serve as a file. */
+  path: string | null;
+  subject: ImageSubject;
+  /** Its name on its real host: the media file name, or the decoded storage object name. */
+  imageFile: { host: 'media' | 'storage'; name: string };
+}
+
+export function catalogImages(settings: Settings): CatalogImageFile[] {
+  const rows = new Map(categoryRows.map((r) => [r.key, r]));
+  return allImages(settings).map((info) => {
+    const row = rows.get(info.key)!;
+    const file = `${info.spec.stem}${info.imageNumber}.jpg`;
+    return {
+      url: info.url,
+      path: catalogImagePath(info.url, settings),
+      subject: { kind: row.kind, key: info.key, title: row.title, imageNumber: info.imageNumber },
+      imageFile:
+        info.spec.host === 'media'
+          ? { host: 'media', name: file }
+          : { host: 'storage', name: decodeURIComponent(`${info.spec.folder}${file}`) },
+    };
+  });
+}
+
 interface StorageObject {
   subject: ImageSubject;
   token: string;
@@ -55,33 +85,31 @@ export class ImageHost {
   private readonly media = new Map<string, ImageSubject>();
   /** By decoded object name, e.g. "wallpapers/art/art_1.jpg". */
   private readonly objects = new Map<string, StorageObject>();
+  /** By plain file path, e.g. "/catalog/storage/wallpapers/art/art_1.jpg". */
+  private readonly files = new Map<string, ImageSubject>();
 
   constructor(
     private readonly settings: Settings,
     private readonly store: ImageStore,
   ) {
-    const rows = new Map(categoryRows.map((r) => [r.key, r]));
-    for (const info of allImages(settings)) {
-      const row = rows.get(info.key)!;
-      const subject: ImageSubject = {
-        kind: row.kind,
-        key: info.key,
-        title: row.title,
-        imageNumber: info.imageNumber,
-      };
-      const file = `${info.spec.stem}${info.imageNumber}.jpg`;
-      if (info.spec.host === 'media') {
-        this.media.set(file, subject);
+    for (const { url, path, subject, imageFile } of catalogImages(settings)) {
+      if (path) this.files.set(path, subject);
+      if (imageFile.host === 'media') {
+        this.media.set(imageFile.name, subject);
       } else {
-        const token = new URL(info.url).searchParams.get('token')!;
-        this.objects.set(decodeURIComponent(`${info.spec.folder}${file}`), { subject, token });
+        const token = new URL(url).searchParams.get('token')!;
+        this.objects.set(imageFile.name, { subject, token });
       }
     }
   }
 
   /** Whether a path belongs to the image host rather than to the app. */
   claims(pathname: string): boolean {
-    return pathname.startsWith(storagePrefix) || pathname.startsWith(mediaPrefix);
+    return (
+      pathname.startsWith(catalogPathPrefix) ||
+      pathname.startsWith(storagePrefix) ||
+      pathname.startsWith(mediaPrefix)
+    );
   }
 
   async handle(req: IncomingMessage, pathname: string, search: string): Promise<Reply> {
@@ -103,6 +131,11 @@ export class ImageHost {
   }
 
   private lookup(pathname: string, search: string): { subject: ImageSubject } | Reply {
+    if (pathname.startsWith(catalogPathPrefix)) {
+      // A plain file: the query string picks nothing, as on a static host.
+      const subject = this.files.get(pathname);
+      return subject ? { subject } : textReply(404, 'Not Found', cors);
+    }
     if (pathname.startsWith(mediaPrefix)) {
       const subject = this.media.get(pathname.slice(mediaPrefix.length));
       return subject ? { subject } : textReply(404, 'Not Found', cors);

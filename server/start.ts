@@ -3,33 +3,14 @@
 //   HOST         address to bind (default 127.0.0.1, this machine only; 0.0.0.0 for the network)
 //   PIRL_FAULTS  "1" turns on fault injection at /__faults; tests only, on a loopback HOST only
 //   PIRL_*       the build settings (see README), so the host checks the bucket and tokens the build baked in
-import { readSettings, SettingsError } from '../src/settings-schema.ts';
+import { fail, portOrFail, settingsOrFail } from './command-line.ts';
 import { DistMissingError, FaultsNeedLoopbackError, startServer } from './server.ts';
 
-function fail(line: string): never {
-  console.error(line);
-  process.exit(1);
-}
-
-function parsePort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080;
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535)
-    fail(`PORT must be a port number from 0 to 65535, not ${JSON.stringify(value)}.`);
-  return port;
-}
-
 async function main(): Promise<void> {
-  const port = parsePort(process.env.PORT);
+  const port = portOrFail(process.env.PORT);
   const host = process.env.HOST || undefined;
   const faults = process.env.PIRL_FAULTS === '1';
-  let settings: ReturnType<typeof readSettings>;
-  try {
-    settings = readSettings(process.env);
-  } catch (err) {
-    if (err instanceof SettingsError) fail(err.message);
-    throw err;
-  }
+  const settings = settingsOrFail();
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer({ port, host, faults, settings });

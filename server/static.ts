@@ -1,60 +1,16 @@
-// Serves the built app from dist/: the right types, caching that suits hashed and unhashed files, gzip
-// when the client takes it, and the SPA fallback to index.html.
+// Serves the built app from dist/ by the rules every server of the app keeps (serving-rules.ts): the
+// right types, caching that suits hashed and unhashed files, the fallback to index.html for the app's
+// routes; gzip when the client takes it.
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { strongEtag } from './etag.ts';
 import { etagMatches, type Reply, textReply } from './reply.ts';
+import { appPage, contentTypeFor, fallsBackToApp, isCompressible, ruleFor } from './serving-rules.ts';
 
 // Where the server's tests have always found them; send() adds them to every reply.
 export { contentSecurityPolicy, securityHeaders } from './security-headers.ts';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml',
-  '.wasm': 'application/wasm',
-};
-
-const compressible = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-  '.xml',
-]);
-
-export function contentType(file: string): string {
-  return types[extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** Vite's hashed output never changes under one name; everything else is revalidated on each use. */
-function cacheControl(rel: string): string {
-  return rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
 
 interface Variant {
   body: Buffer;
@@ -115,27 +71,23 @@ export class StaticFiles {
     const rel = safeRelativePath(pathname);
     if (rel === null) return textReply(400, 'Bad Request');
     const found =
-      (rel && (await this.file(rel))) || (this.fallsBack(rel) ? await this.file('index.html') : null);
+      (rel && (await this.file(rel))) ||
+      (fallsBackToApp(`/${rel}`) ? await this.file(appPage.slice(1)) : null);
     if (!found) return textReply(404, 'Not Found');
     const { rel: name, entry } = found;
     const gzip = acceptsGzip(req.headers['accept-encoding']) ? this.gzipOf(name, entry) : null;
     const variant = gzip ?? entry.plain;
+    const rule = ruleFor(`/${name}`);
     const headers: Record<string, string> = {
-      'Content-Type': contentType(name),
-      'Cache-Control': cacheControl(name),
+      ...rule.extra,
+      'Content-Type': contentTypeFor(name),
+      'Cache-Control': rule.cacheControl,
       ETag: variant.etag,
     };
-    if (compressible.has(extname(name).toLowerCase())) headers.Vary = 'Accept-Encoding';
+    if (isCompressible(name)) headers.Vary = 'Accept-Encoding';
     if (gzip) headers['Content-Encoding'] = 'gzip';
     if (etagMatches(req.headers['if-none-match'], variant.etag)) return { status: 304, headers };
     return { status: 200, headers, body: variant.body };
-  }
-
-  /** Routes of the app fall back to index.html; hashed assets and other file names do not. */
-  private fallsBack(rel: string): boolean {
-    if (rel.startsWith('assets/')) return false;
-    const last = rel.slice(rel.lastIndexOf('/') + 1);
-    return !last.includes('.') || last.endsWith('.html');
   }
 
   private async file(rel: string): Promise<{ rel: string; entry: CachedFile } | null> {
@@ -157,7 +109,7 @@ export class StaticFiles {
 
   private gzipOf(rel: string, entry: CachedFile): Variant | null {
     if (entry.gzip !== undefined) return entry.gzip;
-    if (!compressible.has(extname(rel).toLowerCase()) || entry.plain.body.length < 1024) {
+    if (!isCompressible(rel) || entry.plain.body.length < 1024) {
       entry.gzip = null;
     } else {
       const body = gzipSync(entry.plain.body, { level: 6 });

@@ -9,7 +9,7 @@ import { buildUrlGroups } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { expect, type Fault, test } from './fixtures.ts';
 import { buildHarness, openWithHarness } from './harness/open.ts';
-import { opfsFolder } from './journeys.ts';
+import { opfsFolder, servedPath } from './journeys.ts';
 
 const settings = readSettings(process.env);
 const { urlWallpaper, urlDisplayPictures } = buildUrlGroups(settings);
@@ -28,8 +28,7 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 
 /** What the image host serves for a catalog URL, fetched from the test's side. */
 async function served(request: APIRequestContext, url: string): Promise<string> {
-  const { pathname, search } = new URL(url);
-  const response = await request.get(`${pathname}${search}`);
+  const response = await request.get(servedPath(url));
   expect(response.ok()).toBe(true);
   return sha256(await response.body());
 }
@@ -218,7 +217,7 @@ test('the wallpaper service downloads into tmp/myimage.jpeg only when whole, and
     );
 
   // Paced, so the body comes in many chunks: about half a second for one image.
-  await faults.add({ path: new URL(mosque42).pathname, bytesPerSecond: 400_000, times: 1 });
+  await faults.add({ path: servedPath(mosque42), bytesPerSecond: 400_000, times: 1 });
   const good = await transfer(mosque42);
   expect(good.ends).toEqual([true]);
   const percents = good.texts.map((t) => Number(/^(\d+)%$/.exec(t)?.[1]));
@@ -236,7 +235,7 @@ test('the wallpaper service downloads into tmp/myimage.jpeg only when whole, and
   expect(await opfsFolder(page, 'wallpaper')).toEqual({ 'home.jpeg': image, 'lock.jpeg': image });
 
   // A transfer cut short leaves the last whole image in place, and no part file behind.
-  const cut: Fault = { path: new URL(sport49).pathname, truncateAt: 2000, times: 1 };
+  const cut: Fault = { path: servedPath(sport49), truncateAt: 2000, times: 1 };
   await faults.add(cut);
   const broken = await transfer(sport49);
   expect(broken.ends).toEqual([false]);

@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { readSettings } from '../../src/settings-schema.ts';
 import { expect, test } from './fixtures.ts';
 import {
   catalogImage,
@@ -20,9 +19,6 @@ import {
   sharedFiles,
   stubShareSheet,
 } from './journeys.ts';
-
-// The settings the bundle under test was built with.
-const settings = readSettings(process.env);
 
 // The detail pages, reached through the real UI: home, tab, gallery cover, tile.
 
@@ -85,7 +81,7 @@ test.describe('a display picture', () => {
 
   test('closes on a tap while it is still loading', async ({ page, faults }) => {
     await faults.add({
-      path: `/v0/b/${settings.storageBucket}/o/display_pictures/abstract/abstract_3.jpg`,
+      path: '/catalog/storage/display_pictures/abstract/abstract_3.jpg',
       latencyMs: 60_000,
     });
     await openImage(page, 'Abstract display pictures', 'Abstract 3');
@@ -131,7 +127,7 @@ test.describe('a display picture', () => {
 
 test.describe('a wallpaper', () => {
   test('covers the page, and its ring follows the bytes of a slow host', async ({ page, faults }) => {
-    await faults.add({ path: '/2020/06/abstract_1.jpg', bytesPerSecond: 20_000 });
+    await faults.add({ path: '/catalog/media/2020/06/abstract_1.jpg', bytesPerSecond: 20_000 });
     await openImage(page, 'Abstract wallpapers', 'Abstract 1');
     await expect(ring(page)).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/, { timeout: 15_000 });
     const first = Number(await ring(page).getAttribute('aria-valuenow'));

@@ -10,6 +10,7 @@ import { readSettings } from '../../src/settings-schema.ts';
 import { appFolder } from '../engines/in-page.ts';
 import { expect, type Fault, test } from './fixtures.ts';
 import { buildHarness, openWithHarness } from './harness/open.ts';
+import { servedPath } from './journeys.ts';
 
 const settings = readSettings(process.env);
 const { urlWallpaper, urlDisplayPictures } = buildUrlGroups(settings);
@@ -171,9 +172,8 @@ for (const [i, [store, force]] of Object.entries(stores).entries()) {
     await page.addInitScript(force);
     await openWithHarness(page);
     const sha = async (url: string) => {
-      const { pathname, search } = new URL(url);
       return createHash('sha256')
-        .update(await (await request.get(`${pathname}${search}`)).body())
+        .update(await (await request.get(servedPath(url))).body())
         .digest('hex');
     };
     const image = await sha(images.good);
@@ -188,8 +188,8 @@ for (const [i, [store, force]] of Object.entries(stores).entries()) {
     // In the store forced, not in one the store fell back to.
     expect(await page.evaluate(() => caches.has('pirl-files-v1'))).toBe(store === 'Cache Storage');
 
-    const cut: Fault = { path: new URL(images.cut).pathname, truncateAt: 3000, times: 1 };
-    const reset: Fault = { path: new URL(images.reset).pathname, reset: true, times: 1 };
+    const cut: Fault = { path: servedPath(images.cut), truncateAt: 3000, times: 1 };
+    const reset: Fault = { path: servedPath(images.reset), reset: true, times: 1 };
     await faults.add(cut);
     await faults.add(reset);
     for (const url of [images.cut, images.reset, missing]) {

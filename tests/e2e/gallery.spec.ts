@@ -123,7 +123,7 @@ test.describe('an image that cannot be loaded', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('shows the error icon on a wallpaper tile', async ({ page, faults }) => {
-    await faults.add({ path: '/2020/06/mosque_3.jpg', status: 500 });
+    await faults.add({ path: '/catalog/media/2020/06/mosque_3.jpg', status: 500 });
     await openGallery(page, 'Religius wallpapers');
     const failed = topPage(page).locator('.gallery-tile', { has: tile(page, 'Religius 3') });
     await expect(failed.locator('.gallery-error-icon')).toBeVisible();
@@ -137,7 +137,7 @@ test.describe('an image that cannot be loaded', () => {
 
   test('leaves a display-picture tile empty', async ({ page, faults }) => {
     await faults.add({
-      path: `/v0/b/${settings.storageBucket}/o/display_pictures%2Fbw%2Fbw_3.jpg`,
+      path: '/catalog/storage/display_pictures/bw/bw_3.jpg',
       status: 500,
     });
     const failure = page.waitForEvent(

@@ -2,6 +2,7 @@
 // home, a category's gallery, one of its images, the speed dial, the progress dialog and the ads.
 import type { Page } from '@playwright/test';
 import { type CategoryKey, categoryRows } from '../../src/catalog/category.ts';
+import { catalogImagePath } from '../../src/catalog/image-paths.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { stubShareSheet as chromiumShareRule, sharedFiles as sharedFilesInPage } from '../engines/in-page.ts';
@@ -143,7 +144,7 @@ export async function breakCachedImage(page: Page, url: string): Promise<void> {
 /** One catalog image, as the browser tests reach it: its URL, the path the host sees, its tile. */
 export interface CatalogImage {
   url: string;
-  /** The URL's path, as fault rules name it. */
+  /** The file path that the app fetches it from on its own origin, as fault rules name it. */
   path: string;
   /** The cover that opens its gallery, e.g. "Art wallpapers". */
   cover: string;
@@ -155,7 +156,15 @@ export interface CatalogImage {
   picture: string;
 }
 
-const images = allImages(readSettings(process.env));
+const settings = readSettings(process.env);
+const images = allImages(settings);
+
+/** The path on the app's own origin that a catalog URL is fetched from. */
+export function servedPath(url: string): string {
+  const path = catalogImagePath(url, settings);
+  if (!path) throw new RangeError(`${url} is not a catalog URL`);
+  return path;
+}
 
 export function catalogImage(key: CategoryKey, index: number): CatalogImage {
   const row = categoryRows.find((r) => r.key === key)!;
@@ -164,7 +173,7 @@ export function catalogImage(key: CategoryKey, index: number): CatalogImage {
   const kind = row.kind === 'wallpaper' ? 'wallpaper' : 'display picture';
   return {
     url: info.url,
-    path: new URL(info.url).pathname,
+    path: servedPath(info.url),
     cover: `${row.title} ${kind}s`,
     gallery: row.pageClass,
     tile: `${row.title} ${info.imageNumber}`,

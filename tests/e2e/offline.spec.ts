@@ -71,8 +71,7 @@ test.describe('an image a detail page has shown, with the network gone', () => {
   }) => {
     await stubShareSheet(page);
     const image = catalogImage('nature', 2);
-    const { pathname, search } = new URL(image.url);
-    const served = await request.get(`${pathname}${search}`);
+    const served = await request.get(image.path);
     const jpeg = createHash('sha256')
       .update(await served.body())
       .digest('hex');

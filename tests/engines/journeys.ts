@@ -6,8 +6,11 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startStaticServer } from '../../server/deploy/static-servers.ts';
+import { catalogImagePath } from '../../src/catalog/image-paths.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
+import { freePort } from '../e2e/harness/static-sites.ts';
 import { makeSecondRelease, secondReleaseMark, serveRelease } from '../releases.ts';
 import {
   appFolder,
@@ -20,10 +23,11 @@ import {
   stubShareSheet,
 } from './in-page.ts';
 import { type Recorded, readRecorded } from './page-recorder.ts';
-import { type Started, startServer, suitePorts } from './processes.ts';
+import { root, type Started, startServer, suitePorts } from './processes.ts';
 import type { Engine, EngineSession } from './session.ts';
 
-const images = allImages(readSettings(process.env));
+const settings = readSettings(process.env);
+const images = allImages(settings);
 const image = (key: string, index: number) => {
   const found = images.find((i) => i.key === key && i.index === index);
   if (!found) throw new RangeError(`${key} ${index}`);
@@ -59,10 +63,9 @@ export function engineJourneys(
     await server?.stop();
   }, 30_000);
 
-  /** What the image host serves for a catalog URL. */
+  /** What the image host serves for a catalog URL, on the path the app fetches it from. */
   async function served(url: string): Promise<Buffer> {
-    const { pathname, search } = new URL(url);
-    const response = await fetch(`${origin}${pathname}${search}`);
+    const response = await fetch(`${origin}${catalogImagePath(url, settings)}`);
     expect(response.ok).toBe(true);
     return Buffer.from(await response.arrayBuffer());
   }
@@ -362,6 +365,34 @@ export function engineJourneys(
       second.remove();
     }
   });
+
+  test(
+    'served by nginx under its shipped config, the app boots with no message about its headers',
+    withTimeout,
+    async () => {
+      const nginx = await startStaticServer({
+        kind: 'nginx',
+        siteDir: join(root, 'dist'),
+        settings,
+        port: await freePort(),
+      });
+      try {
+        await session?.close().catch(() => {});
+        session = await engine.newSession();
+        await s().goto(nginx.url);
+        await until('the home screen', () => s().run(mark, 'tab', 'Wallpapers'), 15_000);
+        await until('the service worker', () => s().run(() => navigator.serviceWorker.controller !== null));
+        const own = (await engine.ownConsoleAt?.(nginx.url)) ?? [];
+        expect(
+          own.filter((m) => headerMessage.test(m)),
+          'the engine’s own messages',
+        ).toEqual([]);
+        await expectClean();
+      } finally {
+        await nginx.stop();
+      }
+    },
+  );
 
   // Last: it takes the server away.
   test(

@@ -25,6 +25,11 @@ export interface Engine {
   newSession(): Promise<EngineSession>;
   /** What the engine itself wrote to its console about the pages (warnings, errors), so far. */
   messages(): string[];
+  /**
+   * For an engine whose driven sessions do not hear its own console: what it writes there while it
+   * loads one page.
+   */
+  ownConsoleAt?(url: string): Promise<string[]>;
   stop(): Promise<void>;
 }
 

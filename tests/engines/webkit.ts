@@ -101,6 +101,7 @@ export async function startWebKit(
     downloads,
     nativeShare: features.includes('WebShare'),
     messages: () => [...messages],
+    ownConsoleAt: (url) => ownConsole(binary, url, args, browserEnv),
     async newSession(): Promise<EngineSession> {
       const session = () =>
         new Builder()

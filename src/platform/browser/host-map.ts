@@ -1,12 +1,14 @@
 // Where a catalog URL is really fetched from. The catalog URLs name the two image hosts and stay the
-// images' identity; a local build sends their requests to its own image host instead.
+// images' identity; a build that serves the images itself sends their requests to the plain file path
+// that the embedded image host and the static export both serve (src/catalog/image-paths.ts).
+import { catalogImagePath } from '../../catalog/image-paths.ts';
 import type { Settings } from '../../settings-schema.ts';
 
-export type HostMapSettings = Pick<Settings, 'storageHost' | 'mediaHost' | 'imageOrigin'>;
+export type HostMapSettings = Pick<Settings, 'storageHost' | 'storageBucket' | 'mediaHost' | 'imageOrigin'>;
 
 /**
- * imageOrigin 'self': the two hosts' https URLs go to the app's own origin, path and query kept;
- * another origin: to that origin; '': unchanged. Every other URL is left alone.
+ * imageOrigin 'self': a catalog URL goes to its file path on the app's own origin; another origin: to
+ * that path there; '': unchanged. Every URL that is not of the two hosts' forms is left alone.
  */
 export function resolveImageUrl(
   url: string,
@@ -14,15 +16,8 @@ export function resolveImageUrl(
   origin: string = globalThis.location?.origin ?? '',
 ): string {
   if (settings.imageOrigin === '') return url;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return url;
-  }
-  const mapped = parsed.host === settings.storageHost || parsed.host === settings.mediaHost;
-  if (parsed.protocol !== 'https:' || !mapped) return url;
+  const path = catalogImagePath(url, settings);
   const target = settings.imageOrigin === 'self' ? origin : settings.imageOrigin;
-  if (!target) return url;
-  return `${target}${parsed.pathname}${parsed.search}`;
+  if (path === null || !target) return url;
+  return `${target}${path}`;
 }

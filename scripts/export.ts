@@ -1,0 +1,55 @@
+// `npm run export [-- <folder>]`: the static site in <folder> (default export/, or PIRL_EXPORT_DIR),
+// ready for any static file server or CDN: the app built with the PIRL_* settings and, when they
+// serve the images from the app's own origin (PIRL_IMAGE_ORIGIN=self, the default), every catalog
+// image. Progress goes to the console; a failed image stops the export with its URL.
+import { join, relative, resolve } from 'node:path';
+import { fail, settingsOrFail } from '../server/command-line.ts';
+import { exportSite, ImageExportError, NotAnExportError } from '../server/deploy/export-site.ts';
+import { drawnOriginals } from '../server/deploy/originals.ts';
+import { defaultDistDir, projectRoot } from '../server/paths.ts';
+
+/** A line per tenth on a plain log; one line kept up to date on a terminal. */
+function progressPrinter(): (done: number, total: number) => void {
+  let shown = -1;
+  return (done, total) => {
+    const line = `Images: ${done}/${total}`;
+    if (process.stdout.isTTY) {
+      process.stdout.write(`\r${line}${done === total ? '\n' : ''}`);
+      return;
+    }
+    const tenth = Math.floor((done / total) * 10);
+    if (tenth !== shown || done === total) {
+      shown = tenth;
+      console.log(line);
+    }
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = settingsOrFail();
+  const outDir = process.argv[2] || process.env.PIRL_EXPORT_DIR || join(projectRoot(), 'export');
+  const near = relative(process.cwd(), outDir);
+  const shown = near === '' ? '.' : near.startsWith('..') ? resolve(outDir) : near;
+  console.log(`Exporting to ${shown}…`);
+  try {
+    const result = await exportSite({
+      distDir: defaultDistDir(),
+      outDir,
+      settings,
+      original: drawnOriginals(),
+      progress: progressPrinter(),
+    });
+    const images = result.images ? `the app and ${result.images} catalog images` : 'the app (no images)';
+    console.log(
+      `Exported ${images} to ${shown}: ${result.written.length} files written, ${result.unchanged} unchanged` +
+        `${result.removed.length ? `, ${result.removed.length} removed` : ''}.`,
+    );
+  } catch (err) {
+    if (process.stdout.isTTY) process.stdout.write('\n');
+    if (err instanceof ImageExportError || err instanceof NotAnExportError)
+      fail(`Export stopped. ${err.message}`);
+    throw err;
+  }
+}
+
+main().catch((err: unknown) => fail(`Export failed: ${err instanceof Error ? err.message : String(err)}`));

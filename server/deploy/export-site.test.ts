@@ -1,0 +1,147 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../src/settings-schema.ts';
+import { readHeadersFile } from '../../tests/e2e/harness/headers-file.ts';
+import { type CatalogImageFile, catalogImages } from '../image-host.ts';
+import { fileHeaders } from '../serving-rules.ts';
+import { exportListName, exportSite, ImageExportError, NotAnExportError } from './export-site.ts';
+
+let dir: string;
+let dist: string;
+let out: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'pirl-export-'));
+  dist = join(dir, 'dist');
+  out = join(dir, 'out');
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>Pirl</title>');
+  await writeFile(join(dist, 'assets', 'app-1a2b3c.js'), 'console.log(1)');
+  await writeFile(join(dist, 'assets', 'app-1a2b3c.js.gz'), 'gzipped');
+  await writeFile(join(dist, '_headers'), 'stale');
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+/** A stand-in for the drawing: the image's URL as its bytes, and a record of what was asked for. */
+function fakeOriginals(fail?: string) {
+  const asked: string[] = [];
+  return {
+    asked,
+    original: async (image: CatalogImageFile) => {
+      asked.push(image.url);
+      if (image.url === fail) throw new Error('the drawing failed');
+      return Buffer.from(image.url);
+    },
+  };
+}
+
+const art = (image: CatalogImageFile) => image.subject.key === 'art';
+
+async function files(root: string): Promise<string[]> {
+  const all = await readdir(root, { recursive: true, withFileTypes: true });
+  return all
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(root.length + 1))
+    .sort();
+}
+
+describe('exportSite', () => {
+  it('writes the app and each chosen image on the path the app fetches it from, with its _headers', async () => {
+    const progress: string[] = [];
+    const { original } = fakeOriginals();
+    const result = await exportSite({
+      distDir: dist,
+      outDir: out,
+      settings: defaultSettings,
+      original,
+      include: art,
+      progress: (done, total) => progress.push(`${done}/${total}`),
+    });
+    expect(result.images).toBe(51);
+    expect(progress.at(-1)).toBe('51/51');
+    const art7 = await readFile(join(out, 'catalog/storage/wallpapers/art/art_7.jpg'), 'utf8');
+    expect(art7).toMatch(
+      /^https:\/\/storage\.pirl\.example\/v0\/b\/pirl-catalog\/o\/wallpapers%2Fart%2Fart_7\.jpg\?/,
+    );
+    const written = await files(out);
+    expect(written).toEqual(
+      expect.arrayContaining(['index.html', 'assets/app-1a2b3c.js.gz', exportListName]),
+    );
+    expect(written.filter((f) => f.startsWith('catalog/'))).toHaveLength(51);
+    // Its own _headers, which covers the images it holds; not the build's.
+    const headers = readHeadersFile(await readFile(join(out, '_headers'), 'utf8'));
+    const image = '/catalog/storage/wallpapers/art/art_7.jpg';
+    const { 'Content-Type': _, ...expected } = fileHeaders(image, defaultSettings);
+    expect(headers.headersFor(image)).toEqual(
+      Object.fromEntries(Object.entries(expected).map(([k, v]) => [k.toLowerCase(), v])),
+    );
+    expect(headers.headersFor('/')['cache-control']).toBe('no-cache');
+  });
+
+  it('writes only what changed on a second run, and removes only what it wrote before', async () => {
+    const options = { distDir: dist, outDir: out, settings: defaultSettings, include: art };
+    await exportSite({ ...options, original: fakeOriginals().original });
+    const again = await exportSite({ ...options, original: fakeOriginals().original });
+    expect(again.written).toEqual([]);
+
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Pirl 2</title>');
+    await writeFile(join(out, 'notes.txt'), 'the operator’s own file');
+    const changed = await exportSite({ ...options, original: fakeOriginals().original });
+    expect(changed.written).toEqual(['index.html']);
+
+    // The real hosts: the export holds the app alone; the images it wrote before go, the rest stays.
+    const appOnly = await exportSite({
+      ...options,
+      settings: { ...defaultSettings, imageOrigin: '' },
+      original: fakeOriginals().original,
+    });
+    expect(appOnly.images).toBe(0);
+    expect(appOnly.removed).toHaveLength(51);
+    expect((await files(out)).filter((f) => f.startsWith('catalog'))).toEqual([]);
+    expect(await readFile(join(out, 'notes.txt'), 'utf8')).toBe('the operator’s own file');
+  });
+
+  it('stops at an image it cannot get, naming its URL', async () => {
+    const third = catalogImages(defaultSettings).find((i) => art(i) && i.subject.imageNumber === 3)!;
+    const { original, asked } = fakeOriginals(third.url);
+    const run = exportSite({
+      distDir: dist,
+      outDir: out,
+      settings: defaultSettings,
+      original,
+      include: art,
+      parallel: 1,
+    });
+    await expect(run).rejects.toThrow(ImageExportError);
+    await expect(run).rejects.toThrow(`Could not export the image ${third.url}: the drawing failed`);
+    // Nothing after it was asked for.
+    expect(asked.at(-1)).toBe(third.url);
+    expect(asked).toHaveLength(3);
+    // No half-written file, and the next run takes the folder up where this one stopped.
+    expect((await files(out)).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    const next = await exportSite({
+      distDir: dist,
+      outDir: out,
+      settings: defaultSettings,
+      original: fakeOriginals().original,
+      include: art,
+    });
+    expect(next.written.filter((f) => f.startsWith('catalog/'))).toHaveLength(51 - 2);
+  });
+
+  it('refuses a folder that holds files no export wrote', async () => {
+    await mkdir(out);
+    await writeFile(join(out, 'thesis.tex'), 'years of work');
+    await expect(
+      exportSite({
+        distDir: dist,
+        outDir: out,
+        settings: defaultSettings,
+        original: fakeOriginals().original,
+      }),
+    ).rejects.toThrow(NotAnExportError);
+    expect(await files(out)).toEqual(['thesis.tex']);
+  });
+});
