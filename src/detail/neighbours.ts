@@ -1,6 +1,6 @@
 // A detail page's place among its category's pictures: its neighbours in the gallery's order, the name
 // each picture goes by ("Nature 3 of 50"), and the neighbours' bytes fetched ahead of a swipe.
-import { type Category, describeImage } from '../catalog/index.ts';
+import type { Category } from '../catalog/index.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
 
 export type Side = 1 | -1;
@@ -11,8 +11,9 @@ export function neighbourOf(category: Category, index: number, side: Side): numb
   return next >= 0 && next < category.urls.length ? next : undefined;
 }
 
+/** The picture's place in the gallery's order, which its file number need not be. */
 export function placeLabel(category: Category, index: number): string {
-  return `${category.title} ${describeImage(category.key, index).imageNumber} of ${category.urls.length}`;
+  return `${category.title} ${index + 1} of ${category.urls.length}`;
 }
 
 /**
