@@ -28,7 +28,7 @@ interface Point {
 async function fingers(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   let stamp = Date.now() / 1000;
-  const send = (type: string, points: Point[], afterMs = 16) => {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[], afterMs = 16) => {
     stamp += afterMs / 1000;
     return cdp.send('Input.dispatchTouchEvent', {
       type,
