@@ -235,10 +235,12 @@ describe.each([
   /** Fingers down, moved by dx each, lifted; then the click a browser sends after a touch. */
   const touch = (fingers: number[], dx: number) => {
     const el = screen.getByRole('button', { name: 'Close' });
-    fingers.forEach((x, i) => fireEvent.pointerDown(el, at(i + 1, x)));
+    // The second finger moves the other way: a pinch.
+    const x = (i: number, k: number) => fingers[i]! + ((i ? -dx : dx) * k) / 4;
+    for (let i = 0; i < fingers.length; i++) fireEvent.pointerDown(el, at(i + 1, x(i, 0)));
     for (let k = 1; k <= 4; k++)
-      fingers.forEach((x, i) => fireEvent.pointerMove(el, at(i + 1, x + ((i ? -dx : dx) * k) / 4)));
-    fingers.forEach((x, i) => fireEvent.pointerUp(el, at(i + 1, x + (i ? -dx : dx))));
+      for (let i = 0; i < fingers.length; i++) fireEvent.pointerMove(el, at(i + 1, x(i, k)));
+    for (let i = 0; i < fingers.length; i++) fireEvent.pointerUp(el, at(i + 1, x(i, 4)));
     fireEvent.click(el, { detail: 1 });
   };
   const settle = () => act(() => void vi.advanceTimersByTime(1000));
