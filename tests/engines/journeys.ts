@@ -5,11 +5,13 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import {
   appFolder,
+  detailView,
   galleryState,
   imageShown,
   mark,
@@ -17,6 +19,7 @@ import {
   scrollGallery,
   sharedFiles,
   stubShareSheet,
+  touchGesture,
 } from './in-page.ts';
 import { type Recorded, readRecorded } from './page-recorder.ts';
 import { type Started, startServer, suitePorts } from './processes.ts';
@@ -178,6 +181,34 @@ export function engineJourneys(
       await until('the closed menu', () =>
         s().run(() => document.querySelector('.speed-dial-main')?.getAttribute('aria-expanded') === 'false'),
       );
+      await expectClean();
+    },
+  );
+
+  test(
+    'a wallpaper’s detail page: a swipe to the next, a pinch to its full resolution, then a tap closes it',
+    withTimeout,
+    async () => {
+      const { url } = image('art', 3);
+      await openDetail('art', 2, 'Art wallpapers', 'Art wallpaper 3');
+      const line = (from: number, to: number, y: number) =>
+        Array.from({ length: 9 }, (_, i) => ({ x: from + ((to - from) * i) / 8, y }));
+      await s().run(touchGesture, [line(300, 40, 400)], 16);
+      await until('the next wallpaper', () => s().run(imageShown, 'Art wallpaper 4'));
+      const count = images.filter((i) => i.key === 'art').length;
+      expect((await s().run(detailView, 'Art wallpaper 4')).place).toBe(`Art 4 of ${count}`);
+      await until('its page in place', () => s().run(pageSettled));
+
+      await s().run(touchGesture, [line(160, 20, 400), line(200, 340, 400)], 16);
+      const zoomed = await until('the zoomed picture', async () => {
+        const view = await s().run(detailView, 'Art wallpaper 4');
+        return view.scale >= 3 ? view : null;
+      });
+      const { width } = await sharp(await served(url)).metadata();
+      expect(zoomed).toMatchObject({ pictureWidth: width, pages: 3, place: `Art 4 of ${count}` });
+
+      await tap('button', 'Close');
+      await until('the gallery', async () => (await s().run(detailView, '')).pages === 2);
       await expectClean();
     },
   );
