@@ -16,6 +16,7 @@ import {
 import type { AppServices } from '../app-services.ts';
 import { type CategoryKey, createCatalog } from '../catalog/index.ts';
 import type { AdClient } from '../platform/ads.ts';
+import type { ImageLoadOptions } from '../platform/image-cache.ts';
 import type { Platform } from '../platform/index.ts';
 import type { Timers } from '../platform/timers.ts';
 import { defaultSettings } from '../settings-schema.ts';
@@ -63,11 +64,18 @@ function openPage(key: CategoryKey, index = 6) {
   const http = new FakeHttp(async () => okImage());
   const wallpaper = new FakeWallpaper();
   const log = recordingLog();
+  const loads: string[] = [];
   const platform = {
     log,
     timers,
     http,
-    imageCache: { load: async () => new Blob([new Uint8Array([0xff, 0xd8])]), has: async () => false },
+    imageCache: {
+      load: async (url: string, options?: ImageLoadOptions) => {
+        loads.push(`${options?.priority ?? 'normal'} ${url}`);
+        return new Blob([new Uint8Array([0xff, 0xd8])]);
+      },
+      has: async () => false,
+    },
     share: new FakeShare(),
     downloader,
     wallpaper,
@@ -103,6 +111,7 @@ function openPage(key: CategoryKey, index = 6) {
     state,
     category,
     revealed,
+    loads,
     url: category.urls[index]!,
   };
 }
@@ -312,5 +321,20 @@ describe('the wallpaper pager under its open menu', () => {
     fireEvent.keyDown(document.body, { key: 'ArrowRight' });
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(navigator.topPage!.state).toBe(state);
+  });
+});
+
+describe('the neighbours', () => {
+  it.each([
+    ['the first picture', 0, [1]],
+    ['a picture in the middle', 6, [7, 5]],
+    ['the last picture', 19, [18]],
+  ])('of %s are fetched at low priority once it is in', async (_, index, neighbours) => {
+    const { loads, category } = openPage('dpAbstract', index);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const low = loads.filter((l) => l.startsWith('low '));
+    expect(low).toEqual(neighbours.map((i) => `low ${category.urls[i]}`));
+    // Its own picture came first.
+    expect(loads.indexOf(`normal ${category.urls[index]}`)).toBeLessThan(loads.indexOf(low[0]!));
   });
 });
