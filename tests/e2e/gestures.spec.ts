@@ -114,7 +114,11 @@ for (const [kind, key] of kinds) {
       await touch.drag({ x: 300, y: 400 }, { x: 40, y: 410 });
       await expect(slide(page, `Abstract 7 of ${count}`)).toBeVisible();
       // Already in place: the neighbour's page makes no entrance of its own.
-      expect(await pages(page).last().evaluate((el) => el.getAnimations().length)).toBe(0);
+      expect(
+        await pages(page)
+          .last()
+          .evaluate((el) => el.getAnimations().length),
+      ).toBe(0);
       await expect(page.getByRole('img', { name: second!.picture })).toBeVisible();
       await page.clock.runFor(1000);
       expect(logs.slice(mark)).toEqual(opening);
