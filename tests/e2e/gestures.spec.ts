@@ -157,6 +157,14 @@ for (const [kind, key] of kinds) {
       // Zoomed, a sideways drag pans the picture and turns no page.
       await touch.slide({ x: 300, y: 400 }, { x: 60, y: 400 });
       await expect(slide(page, `Abstract 3 of ${key === 'abstract' ? 50 : 20}`)).toBeVisible();
+      if (key === 'abstract') {
+        // The parts of the wallpaper that its fit crops come into reach: dragged right as far as it
+        // goes, the 1080 × 1920 picture (450 px wide at the fit, 1350 at 3×) meets the page's left edge.
+        for (let i = 0; i < 3; i++) await touch.slide({ x: 40, y: 400 }, { x: 320, y: 400 });
+        const box = (await picture.boundingBox())!;
+        expect(box.x).toBeCloseTo(0, 0);
+        expect(box.width).toBeCloseTo(1350, 0);
+      }
       expect(await zoomScale(page)).toBeGreaterThanOrEqual(3);
 
       // Only the picture takes the browser's touch gestures away.

@@ -33,14 +33,34 @@ const WHEEL_ZOOM_PER_PX = 0.005;
 export function bindViewer(b: ViewerBinding): BoundViewer {
   const { surface, zoomLayer, track } = b;
   const now = () => performance.now();
+  // A zoomed covering picture is laid out whole, centred on the box, so that its cropped parts can be
+  // panned to; at the fit it fills the box as the page places it.
+  let whole: { box: Size; drawn: Size } | null = null;
   const frameOf = (): ViewerFrame => {
     const r = surface.getBoundingClientRect();
     const box = { width: r.width, height: r.height };
     const natural = b.natural();
-    if (!natural || box.width <= 0) return { box, visible: box, maxScale: MIN_MAX_SCALE };
-    const { drawn, visible } = fitted(natural, box, b.fit);
+    if (!natural || box.width <= 0) return { box, drawn: box, maxScale: MIN_MAX_SCALE };
+    const drawn = fitted(natural, box, b.fit);
+    whole = b.fit === 'cover' ? { box, drawn } : null;
     const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    return { box, visible, maxScale: maxScale(natural, drawn, ratio) };
+    return { box, drawn, maxScale: maxScale(natural, drawn, ratio) };
+  };
+  const layOut = (zoomed: boolean) => {
+    const s = zoomLayer.style;
+    if (zoomed && whole) {
+      s.inset = 'auto';
+      s.left = `${(whole.box.width - whole.drawn.width) / 2}px`;
+      s.top = `${(whole.box.height - whole.drawn.height) / 2}px`;
+      s.width = `${whole.drawn.width}px`;
+      s.height = `${whole.drawn.height}px`;
+    } else if (s.width) {
+      s.inset = '';
+      s.left = '';
+      s.top = '';
+      s.width = '';
+      s.height = '';
+    }
   };
   const viewer = new ViewerGestures(frameOf(), { canTurn: b.canTurn });
   const down = new Set<number>();
@@ -53,6 +73,7 @@ export function bindViewer(b: ViewerBinding): BoundViewer {
     const { scale, x, y, page } = viewer.view;
     zoomLayer.style.transform =
       scale === 1 && x === 0 && y === 0 ? '' : `translate(${x}px, ${y}px) scale(${scale})`;
+    layOut(viewer.zoomed);
     track.style.transform = page === 0 ? '' : `translate3d(${page}px, 0, 0)`;
     // Promoted only while it moves: at rest the zoomed picture is drawn again, sharp, at its scale.
     const busy = down.size > 0 || viewer.moving;

@@ -9,10 +9,10 @@ import {
   ViewerGestures,
 } from './viewer-gestures.ts';
 
-// A 360 × 800 box showing a picture that covers it; pages are 376 px apart (box and gap).
+// A 360 × 800 box showing a picture that just covers it; pages are 376 px apart (box and gap).
 const frame: ViewerFrame = {
   box: { width: 360, height: 800 },
-  visible: { width: 360, height: 800 },
+  drawn: { width: 360, height: 800 },
   maxScale: 3,
 };
 
@@ -255,6 +255,16 @@ describe('a zoomed picture', () => {
     w.v.zoomBy(factor, { x: 50, y: 0 });
     expect(w.v.view.scale).toBe(expected);
   });
+});
+
+it('a zoomed covering picture pans to the parts its fit crops', () => {
+  // 1080 × 1920 covering 360 × 800: drawn 450 × 800, 45 px cut off on each side at the fit.
+  const v = new ViewerGestures({ ...frame, drawn: { width: 450, height: 800 } }, { canTurn: () => true });
+  v.zoomBy(2, { x: 0, y: 0 });
+  v.down({ id: 1, x: 0, y: 0, t: 0 });
+  v.move({ id: 1, x: 400, y: 0, t: 500 });
+  v.up({ id: 1, x: 400, y: 0, t: 1000 });
+  expect(v.view.x).toBe((900 - 360) / 2);
 });
 
 describe('the arrow keys', () => {

@@ -16,8 +16,8 @@ export interface PointerSample {
 
 export interface ViewerFrame {
   box: Size;
-  /** The part of the box the picture covers at its fit. */
-  visible: Size;
+  /** The whole picture's size at its fit; a covering picture overflows the box. */
+  drawn: Size;
   maxScale: number;
 }
 
@@ -204,7 +204,8 @@ export class ViewerGestures {
     if (this.#motion?.kind === 'page' || this.#motion?.kind === 'bump' || !(factor > 0)) return;
     if (this.#motion) this.#motion = null;
     const from = this.view.scale;
-    const scale = Math.min(this.#frame.maxScale, Math.max(1, from * factor));
+    let scale = Math.min(this.#frame.maxScale, Math.max(1, from * factor));
+    if (scale < ZOOMED) scale = 1;
     const offset = zoomAbout(this.view, anchor, from, scale);
     this.view = { ...this.view, scale, ...this.#clamp(offset, scale) };
   }
@@ -265,8 +266,10 @@ export class ViewerGestures {
   }
 
   #clamp(offset: Point, scale: number): Point {
-    const { visible, box } = this.#frame;
-    return clampOffset(offset, visible, box, scale);
+    const { drawn, box } = this.#frame;
+    // At the fit the picture sits as the page places it; only a zoomed one moves.
+    if (scale < ZOOMED) return { x: 0, y: 0 };
+    return clampOffset(offset, drawn, box, scale);
   }
 
   #decide(start: Point, at: Point): void {
@@ -373,9 +376,9 @@ export class ViewerGestures {
     this.view = { ...this.view, scale, ...this.#clamp(offset, scale) };
   }
 
-  /** Let go below the fit: back to it. */
+  /** Let go below the fit (or a hair above it): back to it. */
   #settleZoom(t: number): void {
-    if (this.view.scale >= 1) return;
+    if (this.view.scale >= ZOOMED || this.view.scale === 1) return;
     this.#motion = {
       kind: 'zoom',
       t0: t,

@@ -16,19 +16,15 @@ export interface Point {
 export const MIN_MAX_SCALE = 3;
 
 /**
- * The picture's drawn size at the page's own fit (all of it, cropped parts included), and the part of
- * the box it covers, which is what may never show empty space beside it.
+ * The picture's size at the page's own fit, all of it: a covering picture's cropped parts included,
+ * which a zoomed picture may be panned to.
  */
-export function fitted(natural: Size, box: Size, fit: ImageFit): { drawn: Size; visible: Size } {
+export function fitted(natural: Size, box: Size, fit: ImageFit): Size {
   const scale =
     fit === 'cover'
       ? Math.max(box.width / natural.width, box.height / natural.height)
       : Math.min(1, box.width / natural.width, box.height / natural.height);
-  const drawn = { width: natural.width * scale, height: natural.height * scale };
-  return {
-    drawn,
-    visible: { width: Math.min(drawn.width, box.width), height: Math.min(drawn.height, box.height) },
-  };
+  return { width: natural.width * scale, height: natural.height * scale };
 }
 
 /** Zoom up to the original's full resolution at the device's pixel ratio, and at least 3×. */
@@ -38,17 +34,17 @@ export function maxScale(natural: Size, drawn: Size, pixelRatio: number): number
 }
 
 /** How far the picture's centre may move from the box's centre at `scale` without a gap opening. */
-export function panLimit(visible: Size, box: Size, scale: number): Point {
+export function panLimit(drawn: Size, box: Size, scale: number): Point {
   return {
-    x: Math.max(0, (visible.width * scale - box.width) / 2),
-    y: Math.max(0, (visible.height * scale - box.height) / 2),
+    x: Math.max(0, (drawn.width * scale - box.width) / 2),
+    y: Math.max(0, (drawn.height * scale - box.height) / 2),
   };
 }
 
 const clamp = (v: number, limit: number) => Math.min(limit, Math.max(-limit, v));
 
-export function clampOffset(offset: Point, visible: Size, box: Size, scale: number): Point {
-  const limit = panLimit(visible, box, scale);
+export function clampOffset(offset: Point, drawn: Size, box: Size, scale: number): Point {
+  const limit = panLimit(drawn, box, scale);
   return { x: clamp(offset.x, limit.x), y: clamp(offset.y, limit.y) };
 }
 
