@@ -185,33 +185,40 @@ export function engineJourneys(
     },
   );
 
-  test(
-    'a wallpaper’s detail page: a swipe to the next, a pinch to its full resolution, then a tap closes it',
-    withTimeout,
-    async () => {
-      const { url } = image('art', 3);
-      await openDetail('art', 2, 'Art wallpapers', 'Art wallpaper 3');
-      const line = (from: number, to: number, y: number) =>
-        Array.from({ length: 9 }, (_, i) => ({ x: from + ((to - from) * i) / 8, y }));
-      await s().run(touchGesture, [line(300, 40, 400)], 16);
-      await until('the next wallpaper', () => s().run(imageShown, 'Art wallpaper 4'));
-      const count = images.filter((i) => i.key === 'art').length;
-      expect((await s().run(detailView, 'Art wallpaper 4')).place).toBe(`Art 4 of ${count}`);
-      await until('its page in place', () => s().run(pageSettled));
+  const galleries = [
+    ['wallpaper', 'art', 'Art wallpapers'],
+    ['display picture', 'dpAnimals', 'Animals display pictures'],
+  ] as const;
+  for (const [kind, key, cover] of galleries) {
+    test(
+      `a ${kind}’s detail page: a swipe to the next, a pinch to its full resolution, then a tap closes it`,
+      withTimeout,
+      async () => {
+        const title = cover.split(' ')[0]!;
+        const name = (index: number) => `${title} ${kind} ${image(key, index).imageNumber}`;
+        await openDetail(key, 2, cover, name(2));
+        const line = (from: number, to: number, y: number) =>
+          Array.from({ length: 9 }, (_, i) => ({ x: from + ((to - from) * i) / 8, y }));
+        await s().run(touchGesture, [line(300, 40, 400)], 16);
+        await until('the next picture', () => s().run(imageShown, name(3)));
+        const place = `${title} 4 of ${images.filter((i) => i.key === key).length}`;
+        expect((await s().run(detailView, name(3))).place).toBe(place);
+        await until('its page in place', () => s().run(pageSettled));
 
-      await s().run(touchGesture, [line(160, 20, 400), line(200, 340, 400)], 16);
-      const zoomed = await until('the zoomed picture', async () => {
-        const view = await s().run(detailView, 'Art wallpaper 4');
-        return view.scale >= 3 ? view : null;
-      });
-      const { width } = await sharp(await served(url)).metadata();
-      expect(zoomed).toMatchObject({ pictureWidth: width, pages: 3, place: `Art 4 of ${count}` });
+        await s().run(touchGesture, [line(160, 20, 400), line(200, 340, 400)], 16);
+        const zoomed = await until('the zoomed picture', async () => {
+          const view = await s().run(detailView, name(3));
+          return view.scale >= 3 ? view : null;
+        });
+        const { width } = await sharp(await served(image(key, 3).url)).metadata();
+        expect(zoomed).toMatchObject({ pictureWidth: width, pages: 3, place });
 
-      await tap('button', 'Close');
-      await until('the gallery', async () => (await s().run(detailView, '')).pages === 2);
-      await expectClean();
-    },
-  );
+        await tap('button', 'Close');
+        await until('the gallery', async () => (await s().run(detailView, '')).pages === 2);
+        await expectClean();
+      },
+    );
+  }
 
   test('Download saves the wallpaper as a JPEG download', withTimeout, async () => {
     const { url } = image('art', 3);
