@@ -12,6 +12,8 @@ import { galleryOpen } from './figures/gallery-open.ts';
 import { lighthouseScores } from './figures/lighthouse-scores.ts';
 import { memoryGrowth } from './figures/memory.ts';
 import { splashFirstPaint } from './figures/splash-paint.ts';
+import { swipeCommit } from './figures/swipe-commit.ts';
+import { swipeFrames } from './figures/swipe-frames.ts';
 import { profiles } from './profiles.ts';
 import { Report } from './report.ts';
 import { startBenchServer } from './server.ts';
@@ -232,6 +234,43 @@ async function main(): Promise<void> {
         '≤ 150 ms',
         (v) => v <= 150,
         times.map((t) => t.fullMs),
+      );
+    });
+
+    await attempt(report, 'swipe on a detail page, 4× CPU', '0 frames over 50 ms', async () => {
+      const runs = await repeat(RUNS, () => swipeFrames(b, url));
+      report.add(
+        'swipe, 4× CPU: long animation frames > 50 ms while the finger moves',
+        'frames',
+        '0',
+        (v) => v === 0,
+        runs.map((r) => r.longFrames),
+      );
+      report.add(
+        'swipe, 4× CPU: longest gap between frames',
+        'ms',
+        '≤ 50 ms',
+        (v) => v <= 50,
+        runs.map((r) => r.worstFrameMs),
+      );
+    });
+
+    await attempt(report, 'swipe turn to the neighbour', 'as soon as it goes', async () => {
+      const cached = await repeat(RUNS, () => swipeCommit(b, url, 'cache'));
+      const network = await repeat(RUNS, () => swipeCommit(b, url, 'network'));
+      report.add(
+        'swipe turn to the neighbour’s first picture, from the cache, 4× CPU',
+        'ms',
+        'as soon as it goes',
+        () => true,
+        cached,
+      );
+      report.add(
+        'swipe turn to the neighbour’s first picture, from the network, slow',
+        'ms',
+        'as soon as it goes',
+        () => true,
+        network,
       );
     });
 

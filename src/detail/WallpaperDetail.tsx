@@ -7,6 +7,7 @@ import { shareImage } from '../actions/share-image.ts';
 import { describeImage } from '../catalog/index.ts';
 import { SpeedDial, type SpeedDialEntry } from '../toolkit/widgets/SpeedDial.tsx';
 import { TapArea } from '../toolkit/widgets/TapArea.tsx';
+import { DetailPager } from './DetailPager.tsx';
 import { DetailPicture } from './DetailPicture.tsx';
 import { DetailPage, DetailPageState } from './detail-page-state.ts';
 import './detail.css';
@@ -40,20 +41,36 @@ export class _GetImageState extends DetailPageState {
     const { imageUrl, category, index } = this.page;
     const { imageNumber } = describeImage(category.key, index);
     return (
-      <div class="detail">
-        <DetailPicture
-          url={imageUrl}
+      <div class={this.rootClass('')}>
+        <DetailPager
+          {...this.pagerProps}
           fit="cover"
-          alt={`${category.title} wallpaper ${imageNumber}`}
-          images={this.services.images}
+          picture={
+            <DetailPicture
+              url={imageUrl}
+              fit="cover"
+              alt={`${category.title} wallpaper ${imageNumber}`}
+              images={this.services.images}
+            />
+          }
+          overlay={
+            <TapArea
+              label="Close"
+              onTap={this.close}
+              highlight="rgb(0 0 0 / 0.12)"
+              splash="rgb(0 0 0 / 0.16)"
+            />
+          }
         />
-        <TapArea label="Close" onTap={this.close} highlight="rgb(0 0 0 / 0.12)" splash="rgb(0 0 0 / 0.16)" />
         <SpeedDial
           label="Actions"
           entries={this.#entries()}
           overlayColor="#000000"
           overlayOpacity={0.7}
           durationMs={30}
+          onOpenChange={(open) => {
+            this.menuOpen = open;
+          }}
         />
       </div>
     );

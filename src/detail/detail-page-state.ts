@@ -10,6 +10,11 @@ import { type Category, describeImage } from '../catalog/index.ts';
 import type { AdTargeting, InterstitialAd } from '../platform/ads.ts';
 import { type Page, PageState } from '../toolkit/navigation/page.ts';
 
+/** The gallery a detail page was opened from: it keeps the picture on screen in view beneath. */
+export interface GalleryLink {
+  reveal(index: number): void;
+}
+
 /**
  * A detail page: one image of one category, by its URL and its place in the category's list. Both kinds
  * go by the one name `GetImage`.
@@ -21,10 +26,21 @@ export abstract class DetailPage implements Page<AppServices> {
     readonly imageUrl: string,
     readonly category: Category,
     readonly index: number,
+    readonly gallery?: GalleryLink,
+    /** Reached by a swipe from its neighbour's page, rather than from the gallery. */
+    readonly turned = false,
   ) {}
 
   abstract createState(): DetailPageState;
 }
+
+type DetailPageClass = new (
+  imageUrl: string,
+  category: Category,
+  index: number,
+  gallery?: GalleryLink,
+  turned?: boolean,
+) => DetailPage;
 
 export abstract class DetailPageState extends PageState<DetailPage, AppServices> implements AdPageState {
   /** Made from the settings when the page is first shown, before any action can run. */
@@ -77,4 +93,40 @@ export abstract class DetailPageState extends PageState<DetailPage, AppServices>
   protected readonly close = (): void => {
     this.navigator.popPage(this);
   };
+
+  /** Whether the page's menu is open over the picture: no swipe or zoom starts then. */
+  protected menuOpen = false;
+
+  /**
+   * A swipe or an arrow key has brought in the neighbour that way: its page replaces this one, opened
+   * as a tap in the gallery opens it (a new state, the listener, the ad network), and this one closes
+   * as a page closes. Back still leads to the gallery, which now shows the new picture's tile.
+   */
+  protected readonly turn = (side: 1 | -1): void => {
+    const top = this.navigator.top;
+    if (!this.mounted || top?.kind !== 'page' || top.state !== this) return;
+    const { category, index, gallery } = this.page;
+    const at = index + side;
+    const url = category.urls[at];
+    if (url === undefined) return;
+    const Same = this.page.constructor as DetailPageClass;
+    if (this.navigator.replacePage(this, new Same(url, category, at, gallery, true))) gallery?.reveal(at);
+  };
+
+  /** What the pager of either kind needs of its page. */
+  protected get pagerProps() {
+    const { category, index } = this.page;
+    return {
+      category,
+      index,
+      images: this.services.images,
+      blocked: () => this.menuOpen,
+      onTurn: this.turn,
+    };
+  }
+
+  /** The root's classes: a page reached by a swipe makes no entrance. */
+  protected rootClass(kind: string): string {
+    return `detail${kind ? ` ${kind}` : ''}${this.page.turned ? ' detail-turned' : ''}`;
+  }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { categoryGlobals } from '../actions/category-globals.ts';
 import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import { createProgressDialogFacility } from '../actions/progress-dialog/progress-dialog.tsx';
@@ -16,6 +16,7 @@ import {
 import type { AppServices } from '../app-services.ts';
 import { type CategoryKey, createCatalog } from '../catalog/index.ts';
 import type { AdClient } from '../platform/ads.ts';
+import type { ImageLoadOptions } from '../platform/image-cache.ts';
 import type { Platform } from '../platform/index.ts';
 import type { Timers } from '../platform/timers.ts';
 import { defaultSettings } from '../settings-schema.ts';
@@ -63,11 +64,18 @@ function openPage(key: CategoryKey, index = 6) {
   const http = new FakeHttp(async () => okImage());
   const wallpaper = new FakeWallpaper();
   const log = recordingLog();
+  const loads: string[] = [];
   const platform = {
     log,
     timers,
     http,
-    imageCache: { load: async () => new Blob([new Uint8Array([0xff, 0xd8])]), has: async () => false },
+    imageCache: {
+      load: async (url: string, options?: ImageLoadOptions) => {
+        loads.push(`${options?.priority ?? 'normal'} ${url}`);
+        return new Blob([new Uint8Array([0xff, 0xd8])]);
+      },
+      has: async () => false,
+    },
     share: new FakeShare(),
     downloader,
     wallpaper,
@@ -89,7 +97,8 @@ function openPage(key: CategoryKey, index = 6) {
   navigator.start({ pageName: 'blank', createState: () => new BlankState() });
   const category = services.catalog.categoryByKey(key);
   render(<NavigatorView navigator={navigator} />);
-  act(() => void openDetail(navigator, category, index));
+  const revealed: number[] = [];
+  act(() => void openDetail(navigator, category, index, { reveal: (at) => revealed.push(at) }));
   const state = navigator.topPage!.state as DetailPageState;
   return {
     trace,
@@ -101,6 +110,8 @@ function openPage(key: CategoryKey, index = 6) {
     navigator,
     state,
     category,
+    revealed,
+    loads,
     url: category.urls[index]!,
   };
 }
@@ -203,5 +214,127 @@ describe('the wallpaper menu', () => {
 
     expect(main.getAttribute('aria-expanded')).toBe('false');
     await check(world);
+  });
+});
+
+// The gestures, driven by pointer events on the picture, on a fake clock. happy-dom lays nothing out, so
+// the picture's box has no size: any travel past the slop is past half its width.
+describe.each([
+  ['display-picture', 'dpAbstract', 'Abstract'],
+  ['wallpaper', 'abstract', 'Abstract'],
+] as const)('the %s pager', (_kind, key, title) => {
+  // The gesture code is loaded with the first detail page; here it is loaded before the clock is faked.
+  beforeAll(() => import('../toolkit/gestures/bind-viewer.ts'));
+  afterEach(() => vi.useRealTimers());
+
+  async function opened(index: number) {
+    const world = openPage(key, index);
+    // The gesture code arrives as a module of its own.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    return world;
+  }
+  const surface = () => document.querySelector('.detail-pager')!;
+  const at = (pointerId: number, clientX: number, clientY = 0) => ({
+    pointerId,
+    clientX,
+    clientY,
+    pointerType: 'touch',
+  });
+  /** Fingers down, moved by dx each, lifted; then the click a browser sends after a touch. */
+  const touch = (fingers: number[], dx: number) => {
+    const el = screen.getByRole('button', { name: 'Close' });
+    // The second finger moves the other way: a pinch.
+    const x = (i: number, k: number) => fingers[i]! + ((i ? -dx : dx) * k) / 4;
+    for (let i = 0; i < fingers.length; i++) fireEvent.pointerDown(el, at(i + 1, x(i, 0)));
+    for (let k = 1; k <= 4; k++)
+      for (let i = 0; i < fingers.length; i++) fireEvent.pointerMove(el, at(i + 1, x(i, k)));
+    for (let i = 0; i < fingers.length; i++) fireEvent.pointerUp(el, at(i + 1, x(i, 4)));
+    fireEvent.click(el, { detail: 1 });
+  };
+  const settle = () => act(() => void vi.advanceTimersByTime(1000));
+
+  it.each([
+    ['a tap closes the page', [200], 0, 1],
+    ['a touch within the slop is a tap', [200], 4, 1],
+    ['a pinch never closes it', [150, 250], 40, 2],
+    ['a swipe never closes it', [300], -200, 2],
+  ])('%s', async (_, fingers, dx, pagesLeft) => {
+    const { navigator } = await opened(6);
+    expect(surface()).toBeTruthy();
+    touch(fingers, dx);
+    await settle();
+    expect(navigator.entries).toHaveLength(pagesLeft);
+  });
+
+  it('a swipe opens the neighbour as the gallery opens a picture, and closes this page', async () => {
+    const { navigator, state, trace, category, revealed } = await opened(6);
+    let released = 0;
+    state.interstitialAd = { load() {}, show() {}, release: () => void released++ };
+    touch([300], -200);
+    await settle();
+    const top = navigator.topPage!;
+    expect(navigator.entries).toHaveLength(2);
+    expect(top.state).not.toBe(state);
+    expect((top.page as unknown as { imageUrl: string }).imageUrl).toBe(category.urls[7]);
+    expect((top.state as DetailPageState).interstitialAd).toBeNull();
+    // The same opening again: the listener, then the ad network; and the old page's ad released.
+    expect(trace).toEqual([
+      'listener',
+      `initialise ${defaultSettings.adAppId}`,
+      'listener',
+      `initialise ${defaultSettings.adAppId}`,
+    ]);
+    expect(released).toBe(1);
+    expect(state.mounted).toBe(false);
+    expect(revealed).toEqual([7]);
+    expect(screen.getByRole('figure', { name: `${title} 8 of ${category.urls.length}` })).toBeTruthy();
+  });
+
+  it.each([
+    ['the first picture, swiped to the right', 0, 200],
+    ['the last picture, swiped to the left', -1, -200],
+  ])('%s resists and stays', async (_, index, dx) => {
+    const count = createCatalog(defaultSettings).categoryByKey(key).urls.length;
+    const { navigator, state, trace } = await opened(index < 0 ? count + index : index);
+    touch([150], dx);
+    await settle();
+    expect(navigator.topPage!.state).toBe(state);
+    expect(trace).toHaveLength(2);
+  });
+
+  it.each([
+    ['ArrowRight', 7],
+    ['ArrowLeft', 5],
+  ])('%s turns to the picture at %i', async (key_, index) => {
+    const { navigator, category } = await opened(6);
+    fireEvent.keyDown(document.body, { key: key_ });
+    await settle();
+    expect((navigator.topPage!.page as unknown as { imageUrl: string }).imageUrl).toBe(category.urls[index]);
+  });
+});
+
+describe('the wallpaper pager under its open menu', () => {
+  it('turns no page', async () => {
+    const { navigator, state } = openPage('nature');
+    await tap('Actions');
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(navigator.topPage!.state).toBe(state);
+  });
+});
+
+describe('the neighbours', () => {
+  it.each([
+    ['the first picture', 0, [1]],
+    ['a picture in the middle', 6, [7, 5]],
+    ['the last picture', 19, [18]],
+  ])('of %s are fetched at low priority once it is in', async (_, index, neighbours) => {
+    const { loads, category } = openPage('dpAbstract', index);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const low = loads.filter((l) => l.startsWith('low '));
+    expect(low).toEqual(neighbours.map((i) => `low ${category.urls[i]}`));
+    // Its own picture came first.
+    expect(loads.indexOf(`normal ${category.urls[index]}`)).toBeLessThan(loads.indexOf(low[0]!));
   });
 });

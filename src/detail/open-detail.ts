@@ -2,6 +2,7 @@ import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
 import type { Navigator, PageEntry } from '../toolkit/navigation/navigator.ts';
 import { GetImage as DisplayPictureGetImage } from './DisplayPictureDetail.tsx';
+import type { GalleryLink } from './detail-page-state.ts';
 import { GetImage as WallpaperGetImage } from './WallpaperDetail.tsx';
 
 /** Pushes the detail page of the image at `index` of the category's list, as an ordinary full page. */
@@ -9,9 +10,10 @@ export function openDetail(
   navigator: Navigator<AppServices>,
   category: Category,
   index: number,
+  gallery?: GalleryLink,
 ): PageEntry<AppServices> {
   const url = category.urls[index];
   if (url === undefined) throw new RangeError(`${category.key} has no image at ${index}`);
   const DetailPage = category.kind === 'wallpaper' ? WallpaperGetImage : DisplayPictureGetImage;
-  return navigator.push(new DetailPage(url, category, index));
+  return navigator.push(new DetailPage(url, category, index, gallery));
 }

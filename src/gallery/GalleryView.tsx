@@ -21,12 +21,14 @@ interface GalleryViewProps {
   /** The shared image services; the gallery's loads are queued in front of their cache. */
   images: ImageServices;
   look: TileLook;
+  /** The tile to keep in view: the picture shown by the detail page above. */
+  reveal?: number | undefined;
   onBack: () => void;
   onTileTap: (index: number) => void;
 }
 
 /** A gallery page: its title bar over the category's grid of thumbnails. */
-export function GalleryView({ category, images, look, onBack, onTileTap }: GalleryViewProps) {
+export function GalleryView({ category, images, look, reveal, onBack, onTileTap }: GalleryViewProps) {
   const { cache, thumbnails, decodeAhead } = images;
   const count = category.urls.length;
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
@@ -72,7 +74,7 @@ export function GalleryView({ category, images, look, onBack, onTileTap }: Galle
     <div class={`gallery ${family}`}>
       <GalleryTitleBar title={category.title} onBack={onBack} />
       <div class={paddingOutside(category.kind) ? 'gallery-body gallery-body-padded' : 'gallery-body'}>
-        <StaggeredGrid spec={spec} renderTile={renderTile} onViewChange={onViewChange} />
+        <StaggeredGrid spec={spec} renderTile={renderTile} onViewChange={onViewChange} reveal={reveal} />
       </div>
     </div>
   );

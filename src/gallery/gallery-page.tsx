@@ -32,9 +32,17 @@ export abstract class GalleryPageState extends PageState<GalleryPage, AppService
     return this.mounted && top?.kind === 'page' && top.state === this;
   }
 
+  /** The tile the detail pages above have last shown, kept in view beneath them. */
+  #revealed: number | undefined;
+
   /** Pushes the detail page of the tile's image over this gallery, which stays alive beneath it. */
   onTileTap(index: number): void {
-    openDetail(this.navigator, this.category, index);
+    openDetail(this.navigator, this.category, index, {
+      reveal: (at) =>
+        this.setState(() => {
+          this.#revealed = at;
+        }),
+    });
   }
 
   build() {
@@ -43,6 +51,7 @@ export abstract class GalleryPageState extends PageState<GalleryPage, AppService
         category={this.category}
         images={this.services.images}
         look={this.look}
+        reveal={this.#revealed}
         onBack={() => this.navigator.popPage(this)}
         onTileTap={(index) => {
           if (this.isOnTop()) this.onTileTap(index);

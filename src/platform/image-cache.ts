@@ -10,6 +10,8 @@ export interface ImageLoadOptions {
   onProgress?: (progress: LoadProgress) => void;
   /** Aborting stops waiting; the fetch itself stops once nobody waits for it any more. */
   signal?: AbortSignal;
+  /** 'low': ahead of need (a neighbour prefetched), behind every other load of the page. */
+  priority?: 'low';
 }
 
 /**

@@ -243,8 +243,9 @@ test.describe('faults', () => {
         });
       }
 
-      // Still usable: another image opens and shows.
-      const other = catalogImage(kind.category, 41);
+      // Still usable: another image opens and shows. Its neighbours are fetched ahead, once the fault is
+      // lifted too: none of them is a load target, whose cache entries are checked below.
+      const other = catalogImage(kind.category, 43);
       await openTile(page, other.tile);
       await expect(picture(page, other)).toBeVisible();
 

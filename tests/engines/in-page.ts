@@ -143,3 +143,54 @@ export function stubShareSheet(tapWindowMs = 5000): void {
 }
 
 export const sharedFiles = () => (window as unknown as { __shared?: unknown[] }).__shared ?? [];
+
+/**
+ * A touch gesture as the page would receive it: one track of points per finger, each finger's pointer
+ * events dispatched on what lies under its first point, `stepMs` apart.
+ */
+export async function touchGesture(tracks: { x: number; y: number }[][], stepMs: number): Promise<void> {
+  const first = tracks[0]?.[0];
+  const target = first && document.elementFromPoint(first.x, first.y);
+  if (!target) throw new Error('nothing under the finger');
+  const fire = (type: string, finger: number, p: { x: number; y: number }) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerId: 11 + finger,
+        pointerType: 'touch',
+        isPrimary: finger === 0,
+        clientX: p.x,
+        clientY: p.y,
+        buttons: type === 'pointerup' ? 0 : 1,
+      }),
+    );
+  const wait = () => new Promise((r) => setTimeout(r, stepMs));
+  for (let f = 0; f < tracks.length; f++) fire('pointerdown', f, tracks[f]![0]!);
+  for (let k = 1; k < tracks[0]!.length; k++) {
+    await wait();
+    for (let f = 0; f < tracks.length; f++) fire('pointermove', f, tracks[f]![k]!);
+  }
+  await wait();
+  for (let f = 0; f < tracks.length; f++) fire('pointerup', f, tracks[f]!.at(-1)!);
+}
+
+/** The top detail page's place label, its zoom, and the natural width of its picture of that name. */
+export function detailView(picture: string): {
+  place: string | null;
+  scale: number;
+  pictureWidth: number;
+  pages: number;
+} {
+  const sections = document.querySelectorAll('section.nav-page');
+  const top = [...sections].at(-1);
+  const zoom = top?.querySelector('.detail-pager-zoom');
+  const img = [...(top?.querySelectorAll('img') ?? [])].find((i) => i.alt === picture);
+  return {
+    place: top?.querySelector('figure[aria-label]')?.getAttribute('aria-label') ?? null,
+    scale: zoom ? new DOMMatrix(getComputedStyle(zoom).transform).a : 1,
+    pictureWidth: img?.naturalWidth ?? 0,
+    pages: sections.length,
+  };
+}

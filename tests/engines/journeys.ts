@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startStaticServer } from '../../server/deploy/static-servers.ts';
 import { catalogImagePath } from '../../src/catalog/image-paths.ts';
@@ -14,6 +15,7 @@ import { freePort } from '../e2e/harness/static-sites.ts';
 import { makeSecondRelease, secondReleaseMark, serveRelease } from '../releases.ts';
 import {
   appFolder,
+  detailView,
   galleryState,
   imageShown,
   mark,
@@ -21,6 +23,7 @@ import {
   scrollGallery,
   sharedFiles,
   stubShareSheet,
+  touchGesture,
 } from './in-page.ts';
 import { type Recorded, readRecorded } from './page-recorder.ts';
 import { root, type Started, startServer, suitePorts } from './processes.ts';
@@ -185,6 +188,41 @@ export function engineJourneys(
       await expectClean();
     },
   );
+
+  const galleries = [
+    ['wallpaper', 'art', 'Art wallpapers'],
+    ['display picture', 'dpAnimals', 'Animals display pictures'],
+  ] as const;
+  for (const [kind, key, cover] of galleries) {
+    test(
+      `a ${kind}’s detail page: a swipe to the next, a pinch to its full resolution, then a tap closes it`,
+      withTimeout,
+      async () => {
+        const title = cover.split(' ')[0]!;
+        const name = (index: number) => `${title} ${kind} ${image(key, index).imageNumber}`;
+        await openDetail(key, 2, cover, name(2));
+        const line = (from: number, to: number, y: number) =>
+          Array.from({ length: 9 }, (_, i) => ({ x: from + ((to - from) * i) / 8, y }));
+        await s().run(touchGesture, [line(300, 40, 400)], 16);
+        await until('the next picture', () => s().run(imageShown, name(3)));
+        const place = `${title} 4 of ${images.filter((i) => i.key === key).length}`;
+        expect((await s().run(detailView, name(3))).place).toBe(place);
+        await until('its page in place', () => s().run(pageSettled));
+
+        await s().run(touchGesture, [line(160, 20, 400), line(200, 340, 400)], 16);
+        const zoomed = await until('the zoomed picture', async () => {
+          const view = await s().run(detailView, name(3));
+          return view.scale >= 3 ? view : null;
+        });
+        const { width } = await sharp(await served(image(key, 3).url)).metadata();
+        expect(zoomed).toMatchObject({ pictureWidth: width, pages: 3, place });
+
+        await tap('button', 'Close');
+        await until('the gallery', async () => (await s().run(detailView, '')).pages === 2);
+        await expectClean();
+      },
+    );
+  }
 
   test('Download saves the wallpaper as a JPEG download', withTimeout, async () => {
     const { url } = image('art', 3);

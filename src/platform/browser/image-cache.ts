@@ -231,7 +231,7 @@ export function cacheStorageImageCache(
     }
   }
 
-  async function run(key: string, url: string, flight: Flight): Promise<Blob> {
+  async function run(key: string, url: string, flight: Flight, priority?: 'low'): Promise<Blob> {
     const report = (progress: LoadProgress) => flight.report(progress);
     const signal = flight.controller.signal;
     const s = await store();
@@ -242,16 +242,22 @@ export function cacheStorageImageCache(
       report({ received: cached.size, total: cached.size, cached: true });
       return cached;
     }
-    const blob = await fetchImage(fetchFn, resolve(url), { signal, onProgress: report, stallMs, timers });
+    const blob = await fetchImage(fetchFn, resolve(url), {
+      signal,
+      onProgress: report,
+      stallMs,
+      timers,
+      priority,
+    });
     if (s) void keep(s, key, blob);
     return blob;
   }
 
-  function join(key: string, url: string): Flight {
+  function join(key: string, url: string, priority?: 'low'): Flight {
     const existing = flights.get(key);
     if (existing) return existing;
     const flight = new Flight();
-    flight.done = run(key, url, flight).finally(() => {
+    flight.done = run(key, url, flight, priority).finally(() => {
       if (flights.get(key) === flight) flights.delete(key);
     });
     // Every waiter may have left before the end; the outcome then matters to nobody.
@@ -265,7 +271,7 @@ export function cacheStorageImageCache(
       void store();
     },
     load(url: string, options: ImageLoadOptions = {}): Promise<Blob> {
-      const { signal, onProgress } = options;
+      const { signal, onProgress, priority } = options;
       if (signal?.aborted) return Promise.reject(signal.reason);
       let key: string;
       try {
@@ -273,7 +279,7 @@ export function cacheStorageImageCache(
       } catch (error) {
         return Promise.reject(error);
       }
-      const flight = join(key, url);
+      const flight = join(key, url, priority);
       flight.waiters++;
       const listener = onProgress && ((p: LoadProgress) => onProgress(p));
       if (listener) {

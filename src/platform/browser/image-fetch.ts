@@ -8,6 +8,7 @@ export interface FetchImageOptions {
   /** Rejects when neither the head nor a body chunk has arrived for this long. */
   stallMs: number;
   timers: StallTimers;
+  priority?: 'low' | undefined;
 }
 
 export class ImageLoadError extends Error {
@@ -18,13 +19,19 @@ export class ImageLoadError extends Error {
 export async function fetchImage(
   fetchFn: typeof fetch,
   url: string,
-  { signal, onProgress, stallMs, timers }: FetchImageOptions,
+  { signal, onProgress, stallMs, timers, priority }: FetchImageOptions,
 ): Promise<Blob> {
   try {
     // This cache is the one disk copy. Past the HTTP cache, a slow load here also never holds up the
     // actions' own requests for the same URL, which the HTTP cache would make wait for this one.
     const exchange = await fetchHead(
-      (stop) => fetchFn(url, { signal: stop, credentials: 'omit', cache: 'no-store' }),
+      (stop) =>
+        fetchFn(url, {
+          signal: stop,
+          credentials: 'omit',
+          cache: 'no-store',
+          ...(priority ? { priority } : {}),
+        }),
       { timers, stallMs, signal },
     );
     const { response } = exchange;

@@ -27,6 +27,8 @@ export interface StaggeredGridProps {
   onViewChange?: (view: GridView) => void;
   /** How far beyond the viewport tiles are kept, in viewport heights. */
   overscan?: number;
+  /** The tile at this index is scrolled into view whenever the index changes. */
+  reveal?: number | undefined;
   class?: string;
 }
 
@@ -59,6 +61,7 @@ export function StaggeredGrid({
   renderTile,
   onViewChange,
   overscan = 1,
+  reveal,
   class: className,
 }: StaggeredGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -110,6 +113,21 @@ export function StaggeredGrid({
       if (frame) cancelAnimationFrame(frame);
     };
   }, []);
+
+  // The least scroll that shows the whole tile, with a margin of the grid's spacing.
+  useLayoutEffect(() => {
+    const el = scroller.current!;
+    const tile = reveal === undefined ? undefined : latest.current.layout.tiles[reveal];
+    if (!tile || el.clientHeight <= 0) return;
+    const margin = 8;
+    let top = el.scrollTop;
+    if (tile.y - margin < top) top = Math.max(0, tile.y - margin);
+    else if (tile.y + tile.height + margin > top + el.clientHeight)
+      top = tile.y + tile.height + margin - el.clientHeight;
+    if (top === el.scrollTop) return;
+    el.scrollTop = top;
+    setScrollTop(el.scrollTop);
+  }, [reveal]);
 
   // The callback is read through `latest` too: a new callback alone is no change of view to report.
   useEffect(() => latest.current.onViewChange?.(view), [view]);

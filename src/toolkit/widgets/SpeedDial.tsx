@@ -23,6 +23,8 @@ export interface SpeedDialProps {
   overlayOpacity?: number;
   /** Opening and closing take this long. */
   durationMs?: number;
+  /** Told when the menu opens and when it closes. */
+  onOpenChange?: (open: boolean) => void;
 }
 
 /**
@@ -40,6 +42,7 @@ export function SpeedDial({
   overlayColor = '#000000',
   overlayOpacity = 0.7,
   durationMs = 30,
+  onOpenChange,
 }: SpeedDialProps) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -57,6 +60,10 @@ export function SpeedDial({
     }
     wasOpen.current = open;
   }, [open]);
+
+  const told = useRef(onOpenChange);
+  told.current = onOpenChange;
+  useEffect(() => told.current?.(open), [open]);
 
   const close = () => setOpen(false);
   const timing = { '--speed-dial-ms': `${durationMs}ms` };
