@@ -57,17 +57,24 @@ export class ImageStore {
 
   /** The image, from memory, disk or freshly drawn; concurrent calls for one image share one load. */
   get(subject: ImageSubject): Promise<StoredImage> {
-    return this.files.get(this.fileOf(subject), isJpeg, () => renderImage(subject));
+    return this.files.get(this.fileOf(subject), isJpeg, () => boundedRender(() => renderImage(subject)));
   }
 }
 
-/** The renders of the whole server: one bound, whatever they make. */
 const renders = new Limiter(Math.max(1, Math.min(3, availableParallelism() - 1)));
 
 /**
+ * Runs one render within the bound that all the server's renders share, whatever they make. A render
+ * must have everything it needs at hand before it asks: one that waited inside for another render
+ * could hold every slot waiting.
+ */
+export function boundedRender<T>(render: () => Promise<T>): Promise<T> {
+  return renders.run(render);
+}
+
+/**
  * Made files, each kept on disk once made and in memory within a bound: read from memory, else from
- * disk when whole, else made (within the server's bound on renders) and saved. Concurrent calls for
- * one file share one load.
+ * disk when whole, else made and saved. Concurrent calls for one file share one load.
  */
 export class KeptFiles {
   private readonly pending = new Map<string, Promise<StoredImage>>();
@@ -99,7 +106,7 @@ export class KeptFiles {
   ): Promise<StoredImage> {
     const cached = await readFile(file).catch(() => null);
     if (cached && isWhole(cached)) return this.keep(file, cached);
-    const body = await renders.run(make);
+    const body = await make();
     await saveAtomically(dirname(file), file, body);
     return this.keep(file, body);
   }

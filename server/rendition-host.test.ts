@@ -75,6 +75,12 @@ describe('rendition host', () => {
     expect(kept).toEqual(['nature-5.webp']);
   });
 
+  it('makes many at once whose originals are not drawn yet', async () => {
+    const urls = w.sport.slice(0, 10);
+    const replies = await Promise.all(urls.map((u) => fetch(rendition(u, 512))));
+    expect(replies.map((r) => r.status)).toEqual(urls.map(() => 200));
+  });
+
   it.each([
     ['a width off the ladder', '/catalog/w300/media/2020/06/abstract_1.webp', 400],
     ['a width written with a leading zero', '/catalog/w0384/media/2020/06/abstract_1.webp', 400],

@@ -13,7 +13,7 @@ import { renditionPath, renditionWidths } from '../src/catalog/renditions.ts';
 import { allImages } from '../src/catalog/url-lists.ts';
 import type { Settings } from '../src/settings-schema.ts';
 import type { ImageSubject } from './image-render.ts';
-import { type ImageStore, KeptFiles, type StoredImage } from './image-store.ts';
+import { boundedRender, type ImageStore, KeptFiles, type StoredImage } from './image-store.ts';
 import { renderRendition } from './rendition-render.ts';
 import { etagMatches, type Reply, textReply } from './reply.ts';
 
@@ -90,8 +90,10 @@ export class RenditionHost {
 
   private get(subject: ImageSubject, width: number): Promise<StoredImage> {
     const file = join(this.store.dir, `w${width}`, `${subject.key}-${subject.imageNumber}.webp`);
-    return this.files.get(file, isWebp, async () =>
-      renderRendition((await this.store.get(subject)).body, width),
-    );
+    return this.files.get(file, isWebp, async () => {
+      // The original first, outside the bound: it may have to be drawn itself.
+      const original = await this.store.get(subject);
+      return boundedRender(() => renderRendition(original.body, width));
+    });
   }
 }

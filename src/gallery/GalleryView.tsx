@@ -27,7 +27,7 @@ interface GalleryViewProps {
 
 /** A gallery page: its title bar over the category's grid of thumbnails. */
 export function GalleryView({ category, images, look, onBack, onTileTap }: GalleryViewProps) {
-  const { cache, thumbnails, decodeAhead } = images;
+  const { cache, thumbnails, decodeAhead, timers } = images;
   const count = category.urls.length;
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
   const view = useRef<GridView | null>(null);
@@ -38,9 +38,10 @@ export function GalleryView({ category, images, look, onBack, onTileTap }: Galle
         cache,
         concurrency: concurrentLoads,
         maxInFlight: maxLoadsInFlight,
+        timers,
         rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
       }),
-    [cache, count],
+    [cache, count, timers],
   );
   useEffect(() => () => queue.dispose(), [queue]);
 
