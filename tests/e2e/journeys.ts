@@ -2,6 +2,7 @@
 // home, a category's gallery, one of its images, the speed dial, the progress dialog and the ads.
 import type { Page } from '@playwright/test';
 import { type CategoryKey, categoryRows } from '../../src/catalog/category.ts';
+import { renditionPath } from '../../src/catalog/renditions.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { stubShareSheet as chromiumShareRule, sharedFiles as sharedFilesInPage } from '../engines/in-page.ts';
@@ -154,7 +155,8 @@ export interface CatalogImage {
   picture: string;
 }
 
-const images = allImages(readSettings(process.env));
+const settings = readSettings(process.env);
+const images = allImages(settings);
 
 export function catalogImage(key: CategoryKey, index: number): CatalogImage {
   const row = categoryRows.find((r) => r.key === key)!;
@@ -169,6 +171,18 @@ export function catalogImage(key: CategoryKey, index: number): CatalogImage {
     tile: `${row.title} ${info.imageNumber}`,
     picture: `${row.title} ${kind} ${info.imageNumber}`,
   };
+}
+
+/** The tile-sized copy of a catalog image that a gallery loads at this rung of the ladder. */
+export function renditionImage(key: CategoryKey, index: number, width = 384): { path: string } {
+  return renditionOf(catalogImage(key, index).url, width);
+}
+
+/** The same, by the catalog URL; 384 px wide is a 168 px tile at 2×. */
+export function renditionOf(url: string, width = 384): { path: string } {
+  const path = renditionPath(url, width, settings);
+  if (!path) throw new RangeError(`${url} has no rendition at ${width}`);
+  return { path };
 }
 
 /** Scrolls the top gallery until the tile of that name is built, then brings it into view. */
