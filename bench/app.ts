@@ -89,11 +89,11 @@ export async function visibleTiles(page: Page): Promise<string[]> {
   );
 }
 
-/** Bytes of the catalog images the page has fetched, by URL. */
+/** Bytes of the catalog images (originals and tile copies) the page has fetched, by URL. */
 export async function imageBytes(page: Page): Promise<Map<string, number>> {
   const list = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => r.name.endsWith('.jpg') || r.name.includes('.jpg?'))
+      .filter((r) => r.name.endsWith('.jpg') || r.name.includes('.jpg?') || r.name.endsWith('.webp'))
       .map((r) => [r.name, r.encodedBodySize || r.transferSize] as const),
   );
   return new Map(list);

@@ -127,6 +127,25 @@ describe('LoadQueue hand-on', () => {
     expect(started()).toEqual(['/1.jpg', '/2.jpg']);
   });
 
+  it('starts the next load at the first byte of one too small to outlast a round trip at the seen rate', async () => {
+    const { clock, calls, started, settle } = setUpTimed([1, 2, 3, 4]);
+    await flush();
+    streamUntilNearlyDone(clock, calls[0]!.options!.onProgress!)();
+    settle('/1.jpg', 'ok');
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+    // 1,000 bytes to go at about 10 a ms: 100 ms, under two round trips.
+    clock.now = 700;
+    calls[1]!.options!.onProgress!({ received: 500, total: 1500 });
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+    // A large one does not: 50,000 bytes to go is 5 s.
+    clock.now = 800;
+    calls[2]!.options!.onProgress!({ received: 500, total: 50_500 });
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+  });
+
   it('takes no round trip from a cache hit, which answers at once', async () => {
     const { clock, calls, started, settle } = setUpTimed([1, 2, 3]);
     await flush();

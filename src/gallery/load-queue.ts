@@ -61,6 +61,8 @@ export class LoadQueue {
   #inFlight = 0;
   /** The shortest time to first byte seen over the network: the round trip the next request would cost. */
   #roundTrip = Number.POSITIVE_INFINITY;
+  /** The link's rate as the last load that streamed long enough saw it. */
+  #bytesPerMs: number | undefined;
   #order = 0;
   #disposed = false;
   #pumpQueued = false;
@@ -212,13 +214,15 @@ export class LoadQueue {
           firstByteAt = now;
           firstBytes = progress.received;
           this.#roundTrip = Math.min(this.#roundTrip, now - startedAt);
-          return;
+        } else {
+          // The rate counts only what came after the first chunk: a link often delivers that in a burst.
+          const elapsed = now - firstByteAt;
+          const streamed = progress.received - firstBytes;
+          if (elapsed >= minRateWindowMs && streamed > 0) this.#bytesPerMs = streamed / elapsed;
         }
-        // The rate counts only what came after the first chunk: a link often delivers that in a burst.
-        const elapsed = now - firstByteAt;
-        const streamed = progress.received - firstBytes;
-        if (progress.total === undefined || elapsed < minRateWindowMs || streamed <= 0) return;
-        const remainingMs = ((progress.total - progress.received) / streamed) * elapsed;
+        // A small image may be whole before its own rate can be seen: the link's last rate tells.
+        if (progress.total === undefined || this.#bytesPerMs === undefined) return;
+        const remainingMs = (progress.total - progress.received) / this.#bytesPerMs;
         if (remainingMs <= handOnRoundTrips * this.#roundTrip) handOn();
       },
     };

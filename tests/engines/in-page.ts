@@ -128,3 +128,22 @@ export function stubShareSheet(): void {
 }
 
 export const sharedFiles = () => (window as unknown as { __shared?: unknown[] }).__shared ?? [];
+
+/**
+ * The tiles' pictures of the top gallery: how many of the page's image loads were tile-sized copies,
+ * and each shown picture's box within its tile.
+ */
+export function tileCopies(): { copies: number; boxes: number[][] } {
+  const copies = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/catalog/w') && e.name.endsWith('.webp')).length;
+  const grid = [...document.querySelectorAll('section.nav-page')].at(-1)?.querySelector('.sgrid');
+  const boxes = [...(grid?.querySelectorAll('.gallery-tile') ?? [])].flatMap((t) => {
+    const img = [...t.querySelectorAll('img')].find((i) => i.naturalWidth > 0);
+    if (!img) return [];
+    const a = t.getBoundingClientRect();
+    const b = img.getBoundingClientRect();
+    return [[b.left - a.left, b.top - a.top, b.width, b.height].map((v) => Math.round(v * 4) / 4)];
+  });
+  return { copies, boxes };
+}
