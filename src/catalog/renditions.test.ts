@@ -52,4 +52,12 @@ describe('renditionPath', () => {
     );
     expect(renditionUrl(media, 512, hosts, '')).toBeNull();
   });
+
+  it("names an image CDN's resize address for the original's path, when the build sets one", () => {
+    const cdn = { ...hosts, renditionUrlTemplate: 'https://cdn.example/resize/width={width}{path}' };
+    expect(renditionUrl(storage, 256, cdn, 'http://127.0.0.1:8080')).toBe(
+      'https://cdn.example/resize/width=256/catalog/storage/wallpapers/art/art_7.jpg',
+    );
+    expect(renditionUrl('https://elsewhere.example/a.jpg', 256, cdn, '')).toBeNull();
+  });
 });

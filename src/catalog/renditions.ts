@@ -35,8 +35,22 @@ export function renditionPath(url: string, width: number, hosts: Hosts): string 
   return `${catalogPathPrefix}w${width}/${stem}.webp`;
 }
 
-/** Where the app loads a rendition from: the path on `origin`, the app's own. */
-export function renditionUrl(url: string, width: number, hosts: Hosts, origin: string): string | null {
-  const path = renditionPath(url, width, hosts);
-  return path && origin ? `${origin}${path}` : null;
+/**
+ * Where the app loads a rendition from: its path on `origin`, the app's own; or, with a resize address
+ * set, that address for the original's path and the width.
+ */
+export function renditionUrl(
+  url: string,
+  width: number,
+  settings: Hosts & { renditionUrlTemplate?: string },
+  origin: string,
+): string | null {
+  const path = renditionPath(url, width, settings);
+  if (!path) return null;
+  const template = settings.renditionUrlTemplate ?? '';
+  if (template) {
+    const original = catalogImagePath(url, settings)!;
+    return template.replace('{width}', String(width)).replace('{path}', original);
+  }
+  return origin ? `${origin}${path}` : null;
 }

@@ -131,7 +131,7 @@ export const sharedFiles = () => (window as unknown as { __shared?: unknown[] })
 
 /**
  * The tiles' pictures of the top gallery: how many of the page's image loads were tile-sized copies,
- * and each shown picture's box within its tile.
+ * and each shown picture's box within its tile, beside the tile's own size.
  */
 export function tileCopies(): { copies: number; boxes: number[][] } {
   const copies = performance
@@ -143,7 +143,8 @@ export function tileCopies(): { copies: number; boxes: number[][] } {
     if (!img) return [];
     const a = t.getBoundingClientRect();
     const b = img.getBoundingClientRect();
-    return [[b.left - a.left, b.top - a.top, b.width, b.height].map((v) => Math.round(v * 4) / 4)];
+    const quarter = (v: number) => Math.round(v * 4) / 4;
+    return [[b.left - a.left, b.top - a.top, b.width, b.height, a.width, a.height].map(quarter)];
   });
   return { copies, boxes };
 }
