@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { openHome, paints, recordElementTiming } from '../app.ts';
+import { openHome, recordElementTiming, tapTileToDetail } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
 import { profiles } from '../profiles.ts';
 
@@ -26,28 +26,11 @@ export async function detailOpenSlow(
     await shape(page, profiles.slow);
     for (let i = 1; i <= Math.min(runs, 5); i++) {
       const tile = page.getByRole('button', { name: `Abstract ${i}`, exact: true });
-      await page.evaluate(() => {
-        const w = window as unknown as { __tapAt?: number };
-        document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
-          capture: true,
-          once: true,
-        });
-      });
-      await tile.click();
-      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-      await page.waitForFunction(
-        (t) =>
-          (window as unknown as { __paints: { id: string; at: number }[] }).__paints.some(
-            (p) => (p.id === 'detail' || p.id === 'detail-frame') && p.at > t,
-          ),
-        tapAt,
-        { timeout: 60_000, polling: 50 },
-      );
-      const after = (await paints(page)).filter((p) => p.id.startsWith('detail') && p.at > tapAt);
-      const at = (ids: string[]) => Math.min(...after.filter((p) => ids.includes(p.id)).map((p) => p.at));
+      const after = await tapTileToDetail(page, tile, 60_000);
+      const at = (ids: string[]) => Math.min(...after.filter((p) => ids.includes(p.id)).map((p) => p.ms));
       times.push({
-        standInMs: at(['detail-preview', 'detail-preview-frame']) - tapAt,
-        originalMs: at(['detail', 'detail-frame']) - tapAt,
+        standInMs: at(['detail-preview', 'detail-preview-frame']),
+        originalMs: at(['detail', 'detail-frame']),
       });
       await page.goBack();
       await page.locator('.gallery-tile').first().waitFor();

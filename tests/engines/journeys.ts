@@ -180,8 +180,11 @@ export function engineJourneys(
         const state = await s().run(tileCopies);
         return state.copies >= 4 && state.boxes.length >= 4 ? state : null;
       });
-      // A 1000 px square original is shrunk to the 168 px tile, whole.
-      for (const box of boxes) expect(box).toEqual([0, 0, 168, 168]);
+      // A 1000 px square original is shrunk to its square tile, whole (168 px, less a scroll bar's share).
+      for (const [x, y, width, height, tileWidth, tileHeight] of boxes) {
+        expect(tileWidth).toBeGreaterThan(150);
+        expect([x, y, width, height]).toEqual([0, 0, tileWidth, tileHeight]);
+      }
       expect((await logs()).filter((l) => l.startsWith('Rendition not loaded'))).toEqual([]);
       await expectClean();
     },
