@@ -146,6 +146,18 @@ describe('LoadQueue hand-on', () => {
     expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
   });
 
+  it('asks for the next at once after an image that streamed in less than two round trips', async () => {
+    const { clock, calls, started, settle } = setUpTimed([1, 2, 3, 4, 5]);
+    await flush();
+    clock.now = 100; // the round trip
+    calls[0]!.options!.onProgress!({ received: 3000, total: 6000 });
+    clock.now = 150;
+    settle('/1.jpg', 'ok'); // streamed in 50 ms
+    await flush();
+    // Up to the cap on loads in flight.
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg']);
+  });
+
   it('takes no round trip from a cache hit, which answers at once', async () => {
     const { clock, calls, started, settle } = setUpTimed([1, 2, 3]);
     await flush();

@@ -61,6 +61,8 @@ export class LoadQueue {
   #inFlight = 0;
   /** The shortest time to first byte seen over the network: the round trip the next request would cost. */
   #roundTrip = Number.POSITIVE_INFINITY;
+  /** How long the body of the last load from the network took, from its first byte to its end. */
+  #lastStreamMs: number | undefined;
   /** The link's rate as the last load that streamed long enough saw it. */
   #bytesPerMs: number | undefined;
   #order = 0;
@@ -229,6 +231,7 @@ export class LoadQueue {
     watch();
     this.#cache.load(job.url, options).then(
       (blob) => {
+        if (firstByteAt !== undefined) this.#lastStreamMs = this.#now() - firstByteAt;
         release();
         job.resolve(blob);
       },
@@ -237,5 +240,9 @@ export class LoadQueue {
         job.reject(error);
       },
     );
+    // Images that stream in less than the hand-on time (tile-sized copies) would each pay a round trip
+    // alone: like the last one, this one is as good as done once asked for.
+    if (this.#lastStreamMs !== undefined && this.#lastStreamMs <= handOnRoundTrips * this.#roundTrip)
+      handOn();
   }
 }
