@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Loads the app and waits out its splash (real time: nothing here fakes the clock). */
 export async function openHome(page: Page, url: string): Promise<void> {
@@ -89,12 +89,43 @@ export async function visibleTiles(page: Page): Promise<string[]> {
   );
 }
 
-/** Bytes of the catalog images the page has fetched, by URL. */
+/** Bytes of the catalog images (originals and tile copies) the page has fetched, by URL. */
 export async function imageBytes(page: Page): Promise<Map<string, number>> {
   const list = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => r.name.endsWith('.jpg') || r.name.includes('.jpg?'))
+      .filter((r) => r.name.endsWith('.jpg') || r.name.includes('.jpg?') || r.name.endsWith('.webp'))
       .map((r) => [r.name, r.encodedBodySize || r.transferSize] as const),
   );
   return new Map(list);
+}
+
+/**
+ * Taps a tile and waits until its detail page has painted the full picture; returns the detail page's
+ * paints since the tap (stand-in and full picture), each timed from the tap.
+ */
+export async function tapTileToDetail(
+  page: Page,
+  tile: Locator,
+  timeout = 30_000,
+): Promise<{ id: string; ms: number }[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await tile.click();
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  await page.waitForFunction(
+    (t) =>
+      (window as unknown as { __paints: { id: string; at: number }[] }).__paints.some(
+        (p) => (p.id === 'detail' || p.id === 'detail-frame') && p.at > t,
+      ),
+    tapAt,
+    { timeout, polling: 50 },
+  );
+  return (await paints(page))
+    .filter((p) => p.id.startsWith('detail') && p.at > tapAt)
+    .map((p) => ({ id: p.id, ms: p.at - tapAt }));
 }

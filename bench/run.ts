@@ -6,6 +6,7 @@ import type { Browser } from '@playwright/test';
 import { launch } from './browser.ts';
 import { detailCycles } from './figures/detail-cycles.ts';
 import { detailOpen } from './figures/detail-open.ts';
+import { detailOpenSlow } from './figures/detail-open-slow.ts';
 import { firstLoadBytes } from './figures/first-load-bytes.ts';
 import { fling } from './figures/fling.ts';
 import { galleryOpen } from './figures/gallery-open.ts';
@@ -164,6 +165,54 @@ async function main(): Promise<void> {
       });
     }
 
+    // The same opening with the tiles' copies and, by the benchmark's own switch, with the originals.
+    await attempt(
+      report,
+      'gallery renditions, slow',
+      '≤ 0.15× bytes; ≤ 0.35× time; ≤ 1.3× floor',
+      async () => {
+        const copies = await repeat(RUNS, () => galleryOpen(b, url, profiles.slow, false));
+        const originals = await repeat(RUNS, () => galleryOpen(b, url, profiles.slow, false, true));
+        const median = (v: number[]) => [...v].sort((a, c) => a - c)[Math.floor(v.length / 2)]!;
+        const fullSizeMs = median(originals.map((r) => r.allVisibleMs));
+        report.add(
+          'bytes by the first screen painted ÷ its tiles at full size, 2×',
+          '×',
+          '≤ 0.15×',
+          (v) => v <= 0.15,
+          copies.map((r) => r.bytesFetched / r.visibleOriginalBytes),
+        );
+        report.add(
+          'same: bytes fetched (tile copies)',
+          'KiB',
+          'see ratio',
+          () => true,
+          copies.map((r) => r.bytesFetched / KiB),
+        );
+        report.add(
+          'visible tiles painted, slow, full-size tiles',
+          'ms',
+          'the comparison',
+          () => true,
+          originals.map((r) => r.allVisibleMs),
+        );
+        report.add(
+          'visible tiles painted, slow, tile copies ÷ full-size tiles',
+          '×',
+          '≤ 0.35×',
+          (v) => v <= 0.35,
+          copies.map((r) => r.allVisibleMs / fullSizeMs),
+        );
+        report.add(
+          'visible tiles ÷ floor of the copies, slow (cold)',
+          '×',
+          '≤ 1.3×',
+          (v) => v <= 1.3,
+          copies.map((r) => r.allVisibleRatio),
+        );
+      },
+    );
+
     await attempt(
       report,
       'fling through Abstract',
@@ -271,6 +320,24 @@ async function main(): Promise<void> {
         'as soon as it goes',
         () => true,
         network,
+      );
+    });
+
+    await attempt(report, 'detail open, slow, original not cached', 'reported', async () => {
+      const times = await detailOpenSlow(b, url, RUNS);
+      report.add(
+        'detail open, slow: tile copy standing in',
+        'ms',
+        'at once',
+        () => true,
+        times.map((t) => t.standInMs),
+      );
+      report.add(
+        'detail open, slow: original painted',
+        'ms',
+        'reported',
+        () => true,
+        times.map((t) => t.originalMs),
       );
     });
 

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
+import { renditionPath } from '../src/catalog/renditions.ts';
 import { allImages } from '../src/catalog/url-lists.ts';
 import { readSettings } from '../src/settings-schema.ts';
 
@@ -15,14 +16,18 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Asks the host for every catalog image once, so that no figure pays for drawing an image on first
- * request: a real host has its files ready.
+ * Asks the host for every catalog image once, and for its tile copy, so that no figure pays for
+ * drawing one on first request: a real host has its files ready.
  */
 async function warmImageHost(origin: string): Promise<void> {
-  const paths = allImages(readSettings(process.env)).map((i) => {
+  const settings = readSettings(process.env);
+  const images = allImages(settings);
+  const paths = images.map((i) => {
     const u = new URL(i.url);
     return `${u.pathname}${u.search}`;
   });
+  // And the tiles' copies at 2×, the density every figure runs at.
+  for (const i of images) paths.push(renditionPath(i.url, 384, settings)!);
   let next = 0;
   const worker = async () => {
     while (next < paths.length) {

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { strongEtag } from './etag.ts';
 import { type ImageSubject, renderImage, renderVersion } from './image-render.ts';
@@ -44,17 +44,11 @@ class Limiter {
 export class ImageStore {
   /** Files of one drawing and one sharp version live apart, so a change never serves stale files. */
   readonly dir: string;
-  private readonly pending = new Map<string, Promise<StoredImage>>();
-  /** Least recently used first. */
-  private readonly memory = new Map<string, StoredImage>();
-  private memoryUsed = 0;
-  private readonly renders = new Limiter(Math.max(1, Math.min(3, availableParallelism() - 1)));
+  private readonly files: KeptFiles;
 
-  constructor(
-    cacheDir: string,
-    private readonly memoryBytes = defaultMemoryBytes,
-  ) {
+  constructor(cacheDir: string, memoryBytes = defaultMemoryBytes) {
     this.dir = join(cacheDir, `v${renderVersion}-sharp${sharp.versions.sharp ?? 'x'}`);
+    this.files = new KeptFiles(memoryBytes);
   }
 
   fileOf(subject: ImageSubject): string {
@@ -63,7 +57,34 @@ export class ImageStore {
 
   /** The image, from memory, disk or freshly drawn; concurrent calls for one image share one load. */
   get(subject: ImageSubject): Promise<StoredImage> {
-    const file = this.fileOf(subject);
+    return this.files.get(this.fileOf(subject), isJpeg, () => boundedRender(() => renderImage(subject)));
+  }
+}
+
+const renders = new Limiter(Math.max(1, Math.min(3, availableParallelism() - 1)));
+
+/**
+ * Runs one render within the bound that all the server's renders share, whatever they make. A render
+ * must have everything it needs at hand before it asks: one that waited inside for another render
+ * could hold every slot waiting.
+ */
+export function boundedRender<T>(render: () => Promise<T>): Promise<T> {
+  return renders.run(render);
+}
+
+/**
+ * Made files, each kept on disk once made and in memory within a bound: read from memory, else from
+ * disk when whole, else made and saved. Concurrent calls for one file share one load.
+ */
+export class KeptFiles {
+  private readonly pending = new Map<string, Promise<StoredImage>>();
+  /** Least recently used first. */
+  private readonly memory = new Map<string, StoredImage>();
+  private memoryUsed = 0;
+
+  constructor(private readonly memoryBytes: number) {}
+
+  get(file: string, isWhole: (bytes: Buffer) => boolean, make: () => Promise<Buffer>): Promise<StoredImage> {
     const kept = this.memory.get(file);
     if (kept) {
       this.memory.delete(file);
@@ -72,17 +93,21 @@ export class ImageStore {
     }
     let job = this.pending.get(file);
     if (!job) {
-      job = this.load(file, subject).finally(() => this.pending.delete(file));
+      job = this.load(file, isWhole, make).finally(() => this.pending.delete(file));
       this.pending.set(file, job);
     }
     return job;
   }
 
-  private async load(file: string, subject: ImageSubject): Promise<StoredImage> {
+  private async load(
+    file: string,
+    isWhole: (bytes: Buffer) => boolean,
+    make: () => Promise<Buffer>,
+  ): Promise<StoredImage> {
     const cached = await readFile(file).catch(() => null);
-    if (cached && isJpeg(cached)) return this.keep(file, cached);
-    const body = await this.renders.run(() => renderImage(subject));
-    await this.save(file, body);
+    if (cached && isWhole(cached)) return this.keep(file, cached);
+    const body = await make();
+    await saveAtomically(dirname(file), file, body);
     return this.keep(file, body);
   }
 
@@ -97,18 +122,21 @@ export class ImageStore {
     }
     return image;
   }
+}
 
-  private async save(file: string, body: Buffer): Promise<void> {
-    const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-    try {
-      // Every time: the folder may have been removed while the server runs.
-      await mkdir(this.dir, { recursive: true });
-      await writeFile(temp, body);
-      await rename(temp, file);
-    } catch (err) {
-      await rm(temp, { force: true });
-      // A cache that cannot be written (read-only disk, full disk) still serves the image.
-      console.error(`Could not cache ${file}: ${(err as Error).message}`);
-    }
+/**
+ * Writes a cache file whole or not at all (a temporary file, then a rename). A cache that cannot be
+ * written (read-only disk, full disk) is logged and costs only a later render.
+ */
+export async function saveAtomically(dir: string, file: string, body: Buffer): Promise<void> {
+  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    // Every time: the folder may have been removed while the server runs.
+    await mkdir(dir, { recursive: true });
+    await writeFile(temp, body);
+    await rename(temp, file);
+  } catch (err) {
+    await rm(temp, { force: true });
+    console.error(`Could not cache ${file}: ${(err as Error).message}`);
   }
 }

@@ -1,13 +1,18 @@
 // The security headers of every app response, in one place so that the README, the tests and the
-// server agree. The two image hosts (and an explicit image origin) are the only outside sources.
+// server agree. The two image hosts (and an explicit image origin, and an image CDN for the tiles'
+// copies) are the only outside sources.
 import type { Settings } from '../src/settings-schema.ts';
 
-export type HeaderSettings = Pick<Settings, 'storageHost' | 'mediaHost' | 'imageOrigin'>;
+export type HeaderSettings = Pick<Settings, 'storageHost' | 'mediaHost' | 'imageOrigin'> &
+  Partial<Pick<Settings, 'renditionUrlTemplate'>>;
 
 /** The image sources besides 'self': both configured hosts over https, and imageOrigin if it is one. */
 export function imageSources(s: HeaderSettings): string[] {
   const out = [`https://${s.storageHost}`, `https://${s.mediaHost}`];
   if (s.imageOrigin !== '' && s.imageOrigin !== 'self') out.push(s.imageOrigin);
+  // The image CDN that makes the tiles' copies, when the build names one.
+  if (s.renditionUrlTemplate)
+    out.push(new URL(s.renditionUrlTemplate.replace('{width}', '1').replace('{path}', '/')).origin);
   return [...new Set(out)];
 }
 

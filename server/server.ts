@@ -11,6 +11,7 @@ import { ImageHost } from './image-host.ts';
 import { ImageStore } from './image-store.ts';
 import { OneReplyAtATime } from './one-reply-at-a-time.ts';
 import { defaultCacheDir, defaultDistDir } from './paths.ts';
+import { RenditionHost } from './rendition-host.ts';
 import { send, textReply } from './reply.ts';
 import { securityHeaders } from './security-headers.ts';
 import { StaticFiles } from './static.ts';
@@ -91,7 +92,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.faults && !isLoopback(host)) throw new FaultsNeedLoopbackError(host);
   const idleTimeoutMs = options.idleTimeoutMs ?? defaultIdleTimeoutMs;
   const faults = options.faults ? new FaultTable() : null;
-  const images = new ImageHost(settings, new ImageStore(options.cacheDir ?? defaultCacheDir()));
+  const store = new ImageStore(options.cacheDir ?? defaultCacheDir());
+  const images = new ImageHost(settings, store);
+  const renditions = new RenditionHost(settings, store);
   const files = new StaticFiles(distDir);
   const always = securityHeaders(settings);
   let port = 0;
@@ -110,9 +113,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // While the server works on the reply (an image drawn, or waiting its turn to be), the client is
     // waiting on us, not idle.
     req.socket.setTimeout(0);
-    const reply = images.claims(pathname)
-      ? await images.handle(req, pathname, search)
-      : await files.handle(req, pathname);
+    const reply = renditions.claims(pathname)
+      ? await renditions.handle(req, pathname)
+      : images.claims(pathname)
+        ? await images.handle(req, pathname, search)
+        : await files.handle(req, pathname);
     if (!holdsBack(fault)) req.socket.setTimeout(idleTimeoutMs);
     return send(req, res, reply, always, fault);
   }

@@ -21,7 +21,12 @@ function main(): void {
     settings,
     catalog: createCatalog(settings),
     progressDialog: createProgressDialogFacility({ timers: platform.timers, log: platform.log }),
-    images: createImageServices({ cache: platform.imageCache, log: platform.log, timers: platform.timers }),
+    images: createImageServices({
+      cache: platform.imageCache,
+      renditions: platform.renditions,
+      log: platform.log,
+      timers: platform.timers,
+    }),
   };
   const navigator = runApp({
     ...application,

@@ -74,8 +74,19 @@ describe('readSettings', () => {
     ['PIRL_IMAGE_ORIGIN', 'ftp://localhost'],
     ['PIRL_IMAGE_ORIGIN', 'http://LOCALHOST:8080'],
     ['PIRL_IMAGE_ORIGIN', 'http://localhost:80'],
+    ['PIRL_RENDITION_URL_TEMPLATE', 'http://cdn.example/resize/{width}{path}'],
+    ['PIRL_RENDITION_URL_TEMPLATE', 'https://cdn.example/resize{path}'],
+    ['PIRL_RENDITION_URL_TEMPLATE', 'https://cdn.example/w={width}/{width}{path}'],
+    ['PIRL_RENDITION_URL_TEMPLATE', 'https://{width}.cdn.example{path}'],
+    ['PIRL_RENDITION_URL_TEMPLATE', 'https://user:pw@cdn.example/{width}{path}'],
+    ['PIRL_RENDITION_URL_TEMPLATE', 'https://cdn.example/{size}/{width}{path}'],
   ])('rejects %s=%j, naming the variable', (name, value) => {
     expect(problemOf({ [name]: value })).toContain(name);
+  });
+
+  it('takes an image CDN resize address for the tiles’ copies', () => {
+    const template = 'https://cdn.example/cdn-cgi/image/width={width},format=webp{path}';
+    expect(readSettings({ PIRL_RENDITION_URL_TEMPLATE: template }).renditionUrlTemplate).toBe(template);
   });
 
   it('names every malformed setting at once', () => {

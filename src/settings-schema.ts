@@ -33,6 +33,11 @@ export interface Settings {
    * app (the local server with its embedded image host); "" leaves the real hosts in place.
    */
   imageOrigin: string;
+  /**
+   * Where tiles load their tile-sized copies: "" for the app's own origin; else an image CDN's resize
+   * address, with {width} for the copy's width and {path} for the original's path on the app's origin.
+   */
+  renditionUrlTemplate: string;
 }
 
 export const tokenKeys = [
@@ -72,6 +77,7 @@ export const defaultSettings: Settings = {
   adContentUrl: 'https://stock.pirl.example/',
   galleryBannerUnitId: 'pub-4820193746251038/2093847561',
   imageOrigin: 'self',
+  renditionUrlTemplate: '',
 };
 
 export class SettingsError extends Error {
@@ -140,7 +146,21 @@ const checks: Record<Exclude<keyof Settings, 'tokens'>, Check> = {
       ? null
       : 'must be "self", "" or a bare origin as a browser writes it (http or https, a lower-case host name, a port other than the default, nothing more), such as http://localhost:8080';
   },
+  renditionUrlTemplate: renditionTemplateProblem,
 };
+
+/** A resize address: https, {width} and {path} once each, neither in the host, no credentials. */
+function renditionTemplateProblem(v: string): string | null {
+  if (v === '') return null;
+  const problem = 'must be "" or an https address holding {width} and {path} once each, outside its host';
+  const once = (token: string) => v.split(token).length === 2;
+  if (!once('{width}') || !once('{path}') || /[{}]/.test(v.replace('{width}', '').replace('{path}', '')))
+    return problem;
+  const url = httpsUrl(v.replace('{width}', '384').replace('{path}', '/catalog/media/a.jpg'));
+  if (!url || url.username || url.password) return problem;
+  // A placeholder in the host would change the host with each image.
+  return v.startsWith(`https://${url.host}/`) ? null : problem;
+}
 
 /** The environment variable that overrides a setting at build time, e.g. PIRL_STORAGE_HOST. */
 export function envName(key: string): string {

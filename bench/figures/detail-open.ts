@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { openHome, paints, recordElementTiming } from '../app.ts';
+import { openHome, recordElementTiming, tapTileToDetail } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
 
 /** The full picture's own paint, or the frame after it arrived decoded; not the stand-in's. */
@@ -34,27 +34,10 @@ export async function detailOpen(
     const cdp = await shape(page, null);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let i = 0; i < runs; i++) {
-      await page.evaluate(() => {
-        const w = window as unknown as { __tapAt?: number };
-        document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
-          capture: true,
-          once: true,
-        });
-      });
-      await tile.click();
-      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-      await page.waitForFunction(
-        (t) =>
-          (window as unknown as { __paints: { id: string; at: number }[] }).__paints.some(
-            (p) => (p.id === 'detail' || p.id === 'detail-frame') && p.at > t,
-          ),
-        tapAt,
-        { timeout: 30_000, polling: 50 },
-      );
-      const after = (await paints(page)).filter((p) => p.id.startsWith('detail') && p.at > tapAt);
-      const first = Math.min(...after.map((p) => p.at));
-      const full = Math.min(...after.filter((p) => isFull(p.id)).map((p) => p.at));
-      times.push({ firstMs: first - tapAt, fullMs: full - tapAt });
+      const after = await tapTileToDetail(page, tile);
+      const first = Math.min(...after.map((p) => p.ms));
+      const full = Math.min(...after.filter((p) => isFull(p.id)).map((p) => p.ms));
+      times.push({ firstMs: first, fullMs: full });
       await page.goBack();
       await page.locator('.gallery-tile').first().waitFor();
     }

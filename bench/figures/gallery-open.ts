@@ -1,7 +1,13 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { allImages } from '../../src/catalog/url-lists.ts';
+import { readSettings } from '../../src/settings-schema.ts';
 import { imageBytes, openHome, paints, recordElementTiming, tapAndStamp, visibleTiles } from '../app.ts';
 import { phoneContext, shape } from '../browser.ts';
 import { floorMs, type Profile } from '../profiles.ts';
+
+const abstract = allImages(readSettings(process.env))
+  .filter((i) => i.key === 'abstract')
+  .map((i) => i.url);
 
 export interface GalleryOpen {
   firstTileMs: number;
@@ -9,6 +15,17 @@ export interface GalleryOpen {
   firstTileRatio: number;
   allVisibleRatio: number;
   tiles: number;
+  /** Bytes of every catalog image fetched by the time the visible tiles were painted. */
+  bytesFetched: number;
+  /** What the originals of the visible tiles weigh: what the tiles cost when they load those. */
+  visibleOriginalBytes: number;
+}
+
+/** Before the app starts: tiles load the originals, for the comparison with their copies. */
+export async function useFullSizeTiles(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { __pirlFullSizeTiles: boolean }).__pirlFullSizeTiles = true;
+  });
 }
 
 /**
@@ -21,8 +38,10 @@ export async function galleryOpen(
   url: string,
   profile: Profile,
   warm: boolean,
+  fullSizeTiles = false,
 ): Promise<GalleryOpen> {
   const context = await phoneContext(browser);
+  if (fullSizeTiles) await useFullSizeTiles(context);
   const page = await context.newPage();
   try {
     await openHome(page, url);
@@ -64,13 +83,22 @@ export async function galleryOpen(
         seen.find((p) => p.id === 'tile-frame' && p.label === label)!,
     );
     const bytes = await imageBytes(page);
-    // Tiles paint decoded copies (blob: URLs); the bytes on the wire are those of the catalog file.
-    const fileOf = (label: string) => `/2020/06/abstract_${label.split(' ').at(-1)}.jpg`;
+    // Tiles paint decoded copies (blob: URLs); the bytes on the wire are those of the catalog file or
+    // of its tile-sized copy.
+    const stemOf = (label: string) => `/2020/06/abstract_${label.split(' ').at(-1)}.`;
     const sizes = tilePaints.map((p) => {
-      const file = fileOf(p.label);
-      for (const [name, size] of bytes) if (name.endsWith(file)) return size;
+      const stem = stemOf(p.label);
+      for (const [name, size] of bytes) if (name.includes(stem)) return size;
       return 0;
     });
+    const originals = await Promise.all(
+      tilePaints.map(async (p) => {
+        const original = abstract.find((u) => u.includes(stemOf(p.label)))!;
+        const { pathname, search } = new URL(original);
+        const res = await context.request.get(`${url.replace(/\/$/, '')}${pathname}${search}`);
+        return (await res.body()).length;
+      }),
+    );
     const times = tilePaints.map((p) => p.at - tapAt);
     const first = Math.min(...times);
     const firstBytes = sizes[times.indexOf(first)] ?? 0;
@@ -83,6 +111,8 @@ export async function galleryOpen(
       firstTileRatio: first / floorMs(profile, warm ? 0 : firstBytes),
       allVisibleRatio: all / floorMs(profile, warm ? 0 : totalBytes),
       tiles: visible.length,
+      bytesFetched: [...bytes.values()].reduce((a, b) => a + b, 0),
+      visibleOriginalBytes: originals.reduce((a, b) => a + b, 0),
     };
   } finally {
     await context.close();

@@ -35,6 +35,9 @@ export function GalleryTile(props: GalleryTileProps) {
   const height = Math.round(tile.height * ratio);
   const decodeSize = useMemo(() => ({ width, height }), [width, height]);
   const { imageNumber } = describeImage(category.key, index);
+  const url = category.urls[index]!;
+  // The copy sized for the tile as drawn, at the screen's full density.
+  const rendition = images.renditions(url, tile.width * pixelRatio);
   return (
     <div class="gallery-tile">
       <TapArea
@@ -45,7 +48,8 @@ export function GalleryTile(props: GalleryTileProps) {
         splash={look.splash}
       />
       <NetworkImage
-        url={category.urls[index]!}
+        url={url}
+        rendition={rendition}
         fit={look.fit}
         placeholder={look.placeholder}
         errorView={look.errorView}

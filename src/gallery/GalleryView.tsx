@@ -29,7 +29,7 @@ interface GalleryViewProps {
 
 /** A gallery page: its title bar over the category's grid of thumbnails. */
 export function GalleryView({ category, images, look, reveal, onBack, onTileTap }: GalleryViewProps) {
-  const { cache, thumbnails, decodeAhead } = images;
+  const { cache, thumbnails, decodeAhead, timers } = images;
   const count = category.urls.length;
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
   const view = useRef<GridView | null>(null);
@@ -40,9 +40,10 @@ export function GalleryView({ category, images, look, reveal, onBack, onTileTap 
         cache,
         concurrency: concurrentLoads,
         maxInFlight: maxLoadsInFlight,
+        timers,
         rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
       }),
-    [cache, count],
+    [cache, count, timers],
   );
   useEffect(() => () => queue.dispose(), [queue]);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageCache, ImageLoadOptions, LoadProgress } from '../platform/image-cache.ts';
 import { LoadQueue } from './load-queue.ts';
 
@@ -128,6 +128,37 @@ describe('LoadQueue hand-on', () => {
     expect(started()).toEqual(['/1.jpg', '/2.jpg']);
   });
 
+  it('starts the next load at the first byte of one too small to outlast a round trip at the seen rate', async () => {
+    const { clock, calls, started, settle } = setUpTimed([1, 2, 3, 4]);
+    await flush();
+    streamUntilNearlyDone(clock, calls[0]!.options!.onProgress!)();
+    settle('/1.jpg', 'ok');
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+    // 1,000 bytes to go at about 10 a ms: 100 ms, under two round trips.
+    clock.now = 700;
+    calls[1]!.options!.onProgress!({ received: 500, total: 1500 });
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+    // A large one does not: 50,000 bytes to go is 5 s.
+    clock.now = 800;
+    calls[2]!.options!.onProgress!({ received: 500, total: 50_500 });
+    await flush();
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+  });
+
+  it('asks for the next at once after an image that streamed in less than two round trips', async () => {
+    const { clock, calls, started, settle } = setUpTimed([1, 2, 3, 4, 5]);
+    await flush();
+    clock.now = 100; // the round trip
+    calls[0]!.options!.onProgress!({ received: 3000, total: 6000 });
+    clock.now = 150;
+    settle('/1.jpg', 'ok'); // streamed in 50 ms
+    await flush();
+    // Up to the cap on loads in flight.
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg']);
+  });
+
   it('takes no round trip from a cache hit, which answers at once', async () => {
     const { clock, calls, started, settle } = setUpTimed([1, 2, 3]);
     await flush();
@@ -140,5 +171,66 @@ describe('LoadQueue hand-on', () => {
     streamUntilNearlyDone(clock, calls[1]!.options!.onProgress!, 2)();
     await flush();
     expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+  });
+});
+
+describe('LoadQueue with a load that makes no progress', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function setUpStalled() {
+    vi.useFakeTimers();
+    const inner = fakeCache();
+    const queue = new LoadQueue({
+      cache: inner.cache,
+      concurrency: 1,
+      maxInFlight: 3,
+      rank: (k) => k,
+      now: () => Date.now(),
+    });
+    for (const key of [1, 2, 3, 4])
+      queue
+        .cacheFor(key)
+        .load(`/${key}.jpg`)
+        .catch(() => {});
+    return inner;
+  }
+
+  it('hands on after a few quiet round trips, and only while the load stays quiet', async () => {
+    const { calls, started } = setUpStalled();
+    await vi.advanceTimersByTimeAsync(0);
+    // No round trip seen yet: 3 × 300 ms of silence.
+    await vi.advanceTimersByTimeAsync(899);
+    expect(started()).toEqual(['/1.jpg']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+    // The second one's head came after 100 ms; a body of unknown length then keeps coming, which is progress.
+    const report = calls[1]!.options!.onProgress!;
+    await vi.advanceTimersByTimeAsync(100);
+    report({ received: 1000 });
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(250);
+      report({ received: 2000 + i * 1000 });
+    }
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+    // Then it goes quiet: 3 round trips, but never under 300 ms.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+    // The cap on loads in flight still holds.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+  });
+
+  it('sets no watch on a load that has settled', async () => {
+    const { started, settle } = setUpStalled();
+    await vi.advanceTimersByTimeAsync(0);
+    settle('/1.jpg', 'ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg']);
+    settle('/2.jpg', 'fail');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
+    expect(vi.getTimerCount()).toBe(1);
   });
 });

@@ -1,8 +1,11 @@
 // A gallery's image loads, one after another and most wanted first, so the first tiles finish early
 // instead of every tile of the screen sharing the bandwidth. The next load is started when the current
-// one is a couple of round trips from done, so the link never idles between two images. Only the
-// gallery goes through it: the detail page loads straight from the shared cache.
+// one is a couple of round trips from done, so the link never idles between two images, or when it has
+// made no progress for a few round trips, so one host that never answers (or a body of unknown length)
+// holds no other tile back. Only the gallery goes through it: the detail page loads straight from the
+// shared cache.
 import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
+import type { TimerId, Timers } from '../platform/timers.ts';
 
 export interface LoadQueueOptions {
   cache: ImageCache;
@@ -11,6 +14,8 @@ export interface LoadQueueOptions {
   /** Loads in flight at most, counting those that have handed their slot on while finishing. */
   maxInFlight?: number;
   now?: () => number;
+  /** For the wait after which a load that makes no progress hands its slot on. */
+  timers?: Timers;
   /** Lower goes first. Asked whenever a slot frees, so it follows the current scroll position. */
   rank: (key: number) => number;
 }
@@ -31,6 +36,13 @@ interface Job {
  */
 const handOnRoundTrips = 2;
 
+/** A load with no new bytes for this many round trips hands its slot on: it may never finish. */
+const quietRoundTrips = 3;
+/** The round trip assumed before one has been seen. */
+const unknownRoundTripMs = 300;
+/** Never shorter: a busy page delivers progress late, and that is no stall. */
+const minQuietMs = 300;
+
 /** Too short a window gives a rate made of one burst. */
 const minRateWindowMs = 50;
 
@@ -43,11 +55,16 @@ export class LoadQueue {
   readonly #views = new Map<number, ImageCache>();
   readonly #maxInFlight: number;
   readonly #now: () => number;
+  readonly #timers: Timers;
   #waiting: Job[] = [];
   #running = 0;
   #inFlight = 0;
   /** The shortest time to first byte seen over the network: the round trip the next request would cost. */
   #roundTrip = Number.POSITIVE_INFINITY;
+  /** How long the body of the last load from the network took, from its first byte to its end. */
+  #lastStreamMs: number | undefined;
+  /** The link's rate as the last load that streamed long enough saw it. */
+  #bytesPerMs: number | undefined;
   #order = 0;
   #disposed = false;
   #pumpQueued = false;
@@ -58,6 +75,16 @@ export class LoadQueue {
     this.#rank = options.rank;
     this.#maxInFlight = Math.max(options.concurrency, options.maxInFlight ?? 4);
     this.#now = options.now ?? (() => performance.now());
+    this.#timers = options.timers ?? {
+      setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerId,
+      clearTimeout: (id) => globalThis.clearTimeout(id),
+    };
+  }
+
+  /** How long a load may go without progress before the next one starts beside it. */
+  #quietMs(): number {
+    const roundTrip = Number.isFinite(this.#roundTrip) ? this.#roundTrip : unknownRoundTripMs;
+    return Math.max(minQuietMs, quietRoundTrips * roundTrip);
   }
 
   /** The cache as seen by the view with this key: one object per key, so it is stable across draws. */
@@ -147,16 +174,27 @@ export class LoadQueue {
     const signal = job.options?.signal;
     let slotHeld = true;
     let done = false;
+    let quiet: TimerId | undefined;
+    const stopWatch = () => {
+      if (quiet !== undefined) this.#timers.clearTimeout(quiet);
+      quiet = undefined;
+    };
     const handOn = () => {
       if (!slotHeld) return;
       slotHeld = false;
+      stopWatch();
       this.#running--;
       this.#pump();
+    };
+    const watch = () => {
+      stopWatch();
+      quiet = this.#timers.setTimeout(handOn, this.#quietMs());
     };
     // An aborted load frees its slot at once; the cache stops the fetch unless another view waits for it.
     const release = () => {
       if (done) return;
       done = true;
+      stopWatch();
       signal?.removeEventListener('abort', release);
       this.#inFlight--;
       if (slotHeld) handOn();
@@ -171,6 +209,7 @@ export class LoadQueue {
       ...job.options,
       onProgress: (progress) => {
         onProgress?.(progress);
+        if (slotHeld && !done) watch();
         // A cache hit costs no round trip: counted, it would pin the estimate near zero.
         if (!slotHeld || progress.received <= 0 || progress.cached) return;
         const now = this.#now();
@@ -178,18 +217,22 @@ export class LoadQueue {
           firstByteAt = now;
           firstBytes = progress.received;
           this.#roundTrip = Math.min(this.#roundTrip, now - startedAt);
-          return;
+        } else {
+          // The rate counts only what came after the first chunk: a link often delivers that in a burst.
+          const elapsed = now - firstByteAt;
+          const streamed = progress.received - firstBytes;
+          if (elapsed >= minRateWindowMs && streamed > 0) this.#bytesPerMs = streamed / elapsed;
         }
-        // The rate counts only what came after the first chunk: a link often delivers that in a burst.
-        const elapsed = now - firstByteAt;
-        const streamed = progress.received - firstBytes;
-        if (progress.total === undefined || elapsed < minRateWindowMs || streamed <= 0) return;
-        const remainingMs = ((progress.total - progress.received) / streamed) * elapsed;
+        // A small image may be whole before its own rate can be seen: the link's last rate tells.
+        if (progress.total === undefined || this.#bytesPerMs === undefined) return;
+        const remainingMs = (progress.total - progress.received) / this.#bytesPerMs;
         if (remainingMs <= handOnRoundTrips * this.#roundTrip) handOn();
       },
     };
+    watch();
     this.#cache.load(job.url, options).then(
       (blob) => {
+        if (firstByteAt !== undefined) this.#lastStreamMs = this.#now() - firstByteAt;
         release();
         job.resolve(blob);
       },
@@ -198,5 +241,9 @@ export class LoadQueue {
         job.reject(error);
       },
     );
+    // Images that stream in less than the hand-on time (tile-sized copies) would each pay a round trip
+    // alone: like the last one, this one is as good as done once asked for.
+    if (this.#lastStreamMs !== undefined && this.#lastStreamMs <= handOnRoundTrips * this.#roundTrip)
+      handOn();
   }
 }

@@ -5,6 +5,7 @@ import type { ImageDownloader } from './downloader.ts';
 import type { HttpClient } from './http.ts';
 import type { ImageCache } from './image-cache.ts';
 import type { DebugLog } from './log.ts';
+import type { RenditionSource } from './renditions.ts';
 import type { ShareService } from './share.ts';
 import type { AppReview, PackageInfoService, UrlOpener } from './store.ts';
 import type { Timers } from './timers.ts';
@@ -15,6 +16,8 @@ export interface Platform {
   timers: Timers;
   http: HttpClient;
   imageCache: ImageCache;
+  /** Smaller copies of the catalog images, for gallery tiles. */
+  renditions: RenditionSource;
   share: ShareService;
   downloader: ImageDownloader;
   wallpaper: WallpaperService;

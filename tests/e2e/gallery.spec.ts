@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readSettings } from '../../src/settings-schema.ts';
 import { expect, test, topPage } from './fixtures.ts';
-import { openGallery, button as tile } from './journeys.ts';
+import { catalogImage, openGallery, renditionImage, button as tile } from './journeys.ts';
 
 // The settings the bundle under test was built with.
 const settings = readSettings(process.env);
@@ -123,7 +123,9 @@ test.describe('an image that cannot be loaded', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('shows the error icon on a wallpaper tile', async ({ page, faults }) => {
-    await faults.add({ path: '/catalog/media/2020/06/mosque_3.jpg', status: 500 });
+    // The tile's own copy fails, and so does the original it then falls back to.
+    await faults.add({ path: renditionImage('religius', 2).path, status: 500 });
+    await faults.add({ path: catalogImage('religius', 2).path, status: 500 });
     await openGallery(page, 'Religius wallpapers');
     const failed = topPage(page).locator('.gallery-tile', { has: tile(page, 'Religius 3') });
     await expect(failed.locator('.gallery-error-icon')).toBeVisible();
@@ -136,6 +138,7 @@ test.describe('an image that cannot be loaded', () => {
   });
 
   test('leaves a display-picture tile empty', async ({ page, faults }) => {
+    await faults.add({ path: renditionImage('dpBw', 2).path, status: 500 });
     await faults.add({
       path: '/catalog/storage/display_pictures/bw/bw_3.jpg',
       status: 500,

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { type CategoryKey, categoryRows } from '../../src/catalog/category.ts';
 import { catalogImagePath } from '../../src/catalog/image-paths.ts';
+import { renditionPath } from '../../src/catalog/renditions.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { stubShareSheet as chromiumShareRule, sharedFiles as sharedFilesInPage } from '../engines/in-page.ts';
@@ -179,6 +180,18 @@ export function catalogImage(key: CategoryKey, index: number): CatalogImage {
     tile: `${row.title} ${info.imageNumber}`,
     picture: `${row.title} ${kind} ${info.imageNumber}`,
   };
+}
+
+/** The tile-sized copy of a catalog image that a gallery loads at this rung of the ladder. */
+export function renditionImage(key: CategoryKey, index: number, width = 384): { path: string } {
+  return renditionOf(catalogImage(key, index).url, width);
+}
+
+/** The same, by the catalog URL; 384 px wide is a 168 px tile at 2×. */
+export function renditionOf(url: string, width = 384): { path: string } {
+  const path = renditionPath(url, width, settings);
+  if (!path) throw new RangeError(`${url} has no rendition at ${width}`);
+  return { path };
 }
 
 /** Scrolls the top gallery until the tile of that name is built, then brings it into view. */

@@ -16,6 +16,7 @@ import {
   openImage,
   opfsFolder,
   pauseClock,
+  renditionImage,
   scrollToTile,
   sharedFiles,
   stubShareSheet,
@@ -36,7 +37,11 @@ test('after a first visit, a reload offline starts the app and shows the images 
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const kept = [0, 1, 2, 3].map((i) => catalogImage('art', i));
   await openGalleryFromHome(page, kept[0]!.cover);
-  await expect.poll(() => cachedImages(page)).toEqual(expect.arrayContaining(kept.map((k) => k.url)));
+  // The tiles keep their own copies.
+  const keptPaths = () => cachedImages(page).then((urls) => urls.map((u) => new URL(u).pathname));
+  await expect
+    .poll(keptPaths)
+    .toEqual(expect.arrayContaining(kept.map((_, i) => renditionImage('art', i).path)));
 
   await context.setOffline(true);
   await page.reload();

@@ -24,6 +24,7 @@ import {
   opfsFolder,
   pages,
   pauseClock,
+  renditionOf,
   ring,
   scrollToTile,
   sharedFiles,
@@ -166,6 +167,8 @@ const loadTargets: Target[] = [
     name: 'a gallery tile',
     index: 20,
     async run({ page, image, settleMs, fault }) {
+      // The tile's own copy, and the original it falls back to.
+      await fault.apply({ ...image, path: renditionOf(image.url).path });
       await fault.apply(image);
       await scrollToTile(page, image.tile);
       const tile = topPage(page).locator('.gallery-tile', { has: button(page, image.tile) });
@@ -402,8 +405,9 @@ test('with a 50 KB storage quota the images still come from the network, and not
   }
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page', image.gallery);
-  // Every image is larger than the quota: they all came from the network, and none was kept.
-  expect(await cachedImages(page)).toEqual([]);
+  // Every original is larger than the quota: they all came from the network, and none was kept. A
+  // tile's copy is small enough to be kept.
+  expect((await cachedImages(page)).filter((u) => !u.endsWith('.webp'))).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 

@@ -194,3 +194,23 @@ export function detailView(picture: string): {
     pages: sections.length,
   };
 }
+
+/**
+ * The tiles' pictures of the top gallery: how many of the page's image loads were tile-sized copies,
+ * and each shown picture's box within its tile, beside the tile's own size.
+ */
+export function tileCopies(): { copies: number; boxes: number[][] } {
+  const copies = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/catalog/w') && e.name.endsWith('.webp')).length;
+  const grid = [...document.querySelectorAll('section.nav-page')].at(-1)?.querySelector('.sgrid');
+  const boxes = [...(grid?.querySelectorAll('.gallery-tile') ?? [])].flatMap((t) => {
+    const img = [...t.querySelectorAll('img')].find((i) => i.naturalWidth > 0);
+    if (!img) return [];
+    const a = t.getBoundingClientRect();
+    const b = img.getBoundingClientRect();
+    const quarter = (v: number) => Math.round(v * 4) / 4;
+    return [[b.left - a.left, b.top - a.top, b.width, b.height, a.width, a.height].map(quarter)];
+  });
+  return { copies, boxes };
+}

@@ -23,6 +23,7 @@ import {
   scrollGallery,
   sharedFiles,
   stubShareSheet,
+  tileCopies,
   touchGesture,
 } from './in-page.ts';
 import { type Recorded, readRecorded } from './page-recorder.ts';
@@ -164,13 +165,37 @@ export function engineJourneys(
       const state = await s().run(galleryState);
       return state.shown >= 4 ? state : null;
     });
+    // The tiles load their tile-sized copies, which this engine decodes: none fell back to its original.
+    expect((await s().run(tileCopies)).copies).toBeGreaterThanOrEqual(4);
     for (let i = 0; i < 8; i++) await s().run(scrollGallery, 800);
     await until('tiles further down', async () => {
       const state = await s().run(galleryState);
       return state.last > first.last + 4 && state.shown >= 4;
     });
+    expect((await logs()).filter((l) => l.startsWith('Rendition not loaded'))).toEqual([]);
     await expectClean();
   });
+
+  test(
+    'display-picture tiles from their copies take the box their originals would',
+    withTimeout,
+    async () => {
+      await openHome();
+      await tap('tab', 'Display Pictures');
+      await tap('button', 'Art display pictures');
+      const { boxes } = await until('the first tiles', async () => {
+        const state = await s().run(tileCopies);
+        return state.copies >= 4 && state.boxes.length >= 4 ? state : null;
+      });
+      // A 1000 px square original is shrunk to its square tile, whole (168 px, less a scroll bar's share).
+      for (const [x, y, width, height, tileWidth, tileHeight] of boxes) {
+        expect(tileWidth).toBeGreaterThan(150);
+        expect([x, y, width, height]).toEqual([0, 0, tileWidth, tileHeight]);
+      }
+      expect((await logs()).filter((l) => l.startsWith('Rendition not loaded'))).toEqual([]);
+      await expectClean();
+    },
+  );
 
   test(
     'a wallpaper’s detail page, and its speed dial opens with five entries and closes',

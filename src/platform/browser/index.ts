@@ -5,6 +5,7 @@ import type { AdLayerHost } from './ad-layers.ts';
 import { consoleLog } from './console-log.ts';
 import { eventLoopTimers } from './event-loop-timers.ts';
 import { cacheStorageImageCache } from './image-cache.ts';
+import { browserRenditions } from './renditions.ts';
 import { browserAppReview, browserUrlOpener, buildPackageInfo } from './store-services.ts';
 
 /** The browser stand-ins for every platform service. */
@@ -23,6 +24,7 @@ export function createBrowserPlatform(
     log,
     timers,
     imageCache,
+    renditions: browserRenditions(settings),
     // An image the cache holds is shared, saved and set from there, so one on screen works offline.
     ...browserActionServices(settings, log, timers, (url) => imageCache.cached(url), adLayers),
     appReview: browserAppReview(settings),

@@ -17,15 +17,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Image services whose cache's single load the test answers by hand. */
+const url = 'https://media.pirl.example/a.jpg';
+
+/** Image services whose cache's loads the test answers by hand, one answer per URL. */
 function fakeImages(cached = false) {
-  const answer = deferred<Blob>();
+  const answers = new Map<string, ReturnType<typeof deferred<Blob>>>();
+  const answerOf = (u: string) => {
+    const a = answers.get(u) ?? deferred<Blob>();
+    answers.set(u, a);
+    return a;
+  };
   let options: ImageLoadOptions | undefined;
   const evicted: string[] = [];
+  const loads: string[] = [];
   const cache: ImageCache = {
-    load: (_url, o) => {
+    load: (u, o) => {
       options = o;
-      return answer.promise;
+      loads.push(u);
+      return answerOf(u).promise;
     },
     has: async () => cached,
     evict: async (u) => void evicted.push(u),
@@ -33,11 +42,13 @@ function fakeImages(cached = false) {
   const log = recordingLog();
   const images: ImageServices = {
     cache,
+    renditions: () => null,
     thumbnails: new ThumbnailCache(1024, () => {}),
     decodeAhead: new DecodeAhead(fakeClockTimers),
+    timers: fakeClockTimers,
     log,
   };
-  return { images, answer, log, evicted, options: () => options! };
+  return { images, answer: answerOf(url), answerOf, loads, log, evicted, options: () => options! };
 }
 
 const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
@@ -46,8 +57,6 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(20);
   });
-
-const url = 'https://media.pirl.example/a.jpg';
 
 function show(images: ImageServices, extra: { errorView?: () => string } = {}) {
   const view = render(
@@ -145,43 +154,140 @@ describe('NetworkImage', () => {
   });
 
   it.each([
-    ['cached: its kept thumbnail stands in at once, at the full size, until the full picture is there', true],
-    ['not cached: the placeholder shows its progress, with no stand-in', false],
-  ])('%s', async (_case, cached) => {
-    const { images: services, answer } = fakeImages(cached);
-    services.thumbnails.add(`cover 336x597 ${url}`, {
-      src: 'blob:thumb',
-      image: url,
-      bytes: 1,
-      sourceSize: { width: 1080, height: 1920 },
-    });
-    services.thumbnails.release(`cover 336x597 ${url}`);
+    ['cover', 'cached', true, ''],
+    ['none', 'not cached: under the ring', false, '1080 / 1920'],
+  ] as const)(
+    "a kept thumbnail stands in at once (%s, %s), in the full picture's box, until that is there",
+    async (fit, _case, cached, width) => {
+      const { images: services, answer } = fakeImages(cached);
+      const key = `${fit} 336x597 ${url}`;
+      services.thumbnails.add(key, {
+        src: 'blob:thumb',
+        image: url,
+        bytes: 1,
+        sourceSize: { width: 1080, height: 1920 },
+      });
+      services.thumbnails.release(key);
+      const view = render(
+        <NetworkImage
+          url={url}
+          fit={fit}
+          alt="Art wallpaper 2"
+          images={services}
+          placeholder={() => 'ring'}
+          standIn
+        />,
+      );
+      const images = () => [...view.container.querySelectorAll('img')];
+      // Before any promise has settled: on the first frame.
+      expect(images().map((i) => i.getAttribute('src'))).toEqual(['blob:thumb']);
+      // Sized from the original's pixel size for `none`; `cover` fills the box (no inline width over it).
+      expect([images()[0]!.style.width, images()[0]!.style.aspectRatio]).toEqual(
+        width ? [expect.any(String), width] : ['', ''],
+      );
+      await settle();
+      expect(view.container.querySelector('.net-img-placeholder')?.textContent ?? null).toBe(
+        cached ? null : 'ring',
+      );
+
+      answer.resolve(picture);
+      await settle();
+      const full = images().at(-1)!;
+      expect(full.getAttribute('src')).toMatch(/^blob:(?!thumb)/);
+      expect(full.style.aspectRatio).toBe('');
+      expect(images()).toHaveLength(2);
+      await act(() => {
+        full.dispatchEvent(new Event('load'));
+      });
+      expect(images()).toEqual([full]);
+    },
+  );
+
+  it('shows the ring alone when no thumbnail is kept, and nothing at all when the picture fails', async () => {
+    const { images: services, answer } = fakeImages();
+    const key = `cover 336x597 ${url}`;
     const view = render(
       <NetworkImage
         url={url}
-        fit="none"
+        fit="cover"
         alt="Art wallpaper 2"
         images={services}
         placeholder={() => 'ring'}
+        errorView={() => null}
         standIn
       />,
     );
-    const images = () => [...view.container.querySelectorAll('img')];
     await settle();
-    expect(images().map((i) => i.getAttribute('src'))).toEqual(cached ? ['blob:thumb'] : []);
-    expect(view.container.querySelector('.net-img-placeholder')?.textContent ?? null).toBe(
-      cached ? null : 'ring',
-    );
-    if (cached) expect(images()[0]!.style.width).toBe('1080px');
+    expect(view.container.querySelectorAll('img')).toHaveLength(0);
+    expect(view.container.querySelector('.net-img-placeholder')?.textContent).toBe('ring');
+    view.unmount();
 
-    answer.resolve(picture);
+    services.thumbnails.add(key, { src: 'blob:thumb', image: url, bytes: 1 });
+    services.thumbnails.release(key);
+    const again = render(
+      <NetworkImage
+        url={url}
+        fit="cover"
+        alt="Art wallpaper 2"
+        images={services}
+        placeholder={() => 'ring'}
+        errorView={() => null}
+        standIn
+      />,
+    );
+    expect(again.container.querySelectorAll('img')).toHaveLength(1);
+    answer.reject(new TypeError('offline'));
     await settle();
-    const full = images().at(-1)!;
-    expect(full.getAttribute('src')).toMatch(/^blob:(?!thumb)/);
-    expect(images()).toHaveLength(cached ? 2 : 1);
-    await act(() => {
-      full.dispatchEvent(new Event('load'));
-    });
-    expect(images()).toEqual([full]);
+    expect(again.container.querySelectorAll('img')).toHaveLength(0);
+  });
+});
+
+describe('NetworkImage with a rendition', () => {
+  const rendition = 'http://app.example/catalog/w384/media/a.webp';
+  const show = (images: ImageServices) =>
+    render(
+      <NetworkImage
+        url={url}
+        rendition={rendition}
+        fit="none"
+        alt=""
+        images={images}
+        decodeSize={{ width: 336, height: 336 }}
+        errorView={() => 'broken'}
+      />,
+    );
+
+  it('loads the rendition and keeps it as the thumbnail of the catalog image, without its bytes', async () => {
+    const { images, answerOf, loads } = fakeImages();
+    const view = show(images);
+    answerOf(rendition).resolve(picture);
+    await settle();
+    expect(loads).toEqual([rendition]);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    // The detail page stands it in; its press decodes no rendition as if it were the original.
+    expect(images.thumbnails.largestOf(url)).toBe(`none 336x336 ${url}`);
+    expect(images.thumbnails.sourceOf(url)).toBeUndefined();
+  });
+
+  it.each([
+    ['falls back to the original once', true, null, ['Rendition not loaded']],
+    [
+      'shows the error view when the original fails too',
+      false,
+      'broken',
+      ['Rendition not loaded', 'Image not loaded'],
+    ],
+  ])('%s', async (_case, originalOk, error, lines) => {
+    const { images, answerOf, loads, log } = fakeImages();
+    const view = show(images);
+    answerOf(rendition).reject(new TypeError('HTTP 404'));
+    await settle();
+    if (originalOk) answerOf(url).resolve(picture);
+    else answerOf(url).reject(new TypeError('offline'));
+    await settle();
+    expect(loads).toEqual([rendition, url]);
+    expect(view.container.querySelector('.net-img-error')?.textContent ?? null).toBe(error);
+    expect(log.lines.map((l) => l.split(':')[0])).toEqual(lines);
+    expect(Boolean(images.thumbnails.sourceOf(url))).toBe(originalOk);
   });
 });

@@ -1,11 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { describeFailure } from '../../platform/describe-failure.ts';
 import type { LoadProgress } from '../../platform/image-cache.ts';
-import { decodeImage } from './decode-image.ts';
-import type { ImageFit } from './image-fit.ts';
+import { copyBoxStyle, type ImageFit } from './image-fit.ts';
 import type { ImageServices } from './image-services.ts';
-import type { Thumbnail } from './thumbnail-cache.ts';
+import { type LoadPhase, startPictureLoad } from './picture-load.ts';
+import { StandIn, useStandIn } from './StandIn.tsx';
 import './network-image.css';
 
 export type { ImageFit } from './image-fit.ts';
@@ -13,6 +12,8 @@ export type { ImageFit } from './image-fit.ts';
 export interface NetworkImageProps {
   /** The catalog URL: the image's identity in the shared cache. */
   url: string;
+  /** A smaller copy of it to load instead (a thumbnail's); the original if that fails. */
+  rendition?: string | null;
   fit: ImageFit;
   /** Shown until the image is ready; called again as progress arrives (null before the first report). */
   placeholder?: (progress: LoadProgress | null) => ComponentChildren;
@@ -25,22 +26,17 @@ export interface NetworkImageProps {
   decodeSize?: { width: number; height: number };
   /** A thumbnail on its gallery's first screen: kept longer, so the gallery opens at once next time. */
   firstScreen?: boolean;
-  /**
-   * For a full picture that is cached: show a kept thumbnail of it at once, and swap the full picture in
-   * when it is decoded.
-   */
+  /** For a full picture: show a kept thumbnail of it at once, and swap the full picture in when decoded. */
   standIn?: boolean;
   class?: string;
   /** Element Timing identifier of the image. */
   elementTiming?: string;
 }
 
-type Phase =
-  /** Asking the cache whether it holds the image; nothing shows yet, so a cached image never flickers. */
-  | { kind: 'checking' }
-  | { kind: 'loading'; progress: LoadProgress | null }
-  | { kind: 'ready'; src: string; fade: boolean; progress: LoadProgress | null }
-  | { kind: 'failed'; progress: LoadProgress | null };
+const nextFrame = (callback: () => void) => {
+  const id = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(id);
+};
 
 /**
  * An image from the shared network image cache, with a placeholder while it loads and an error view if
@@ -50,121 +46,56 @@ type Phase =
 export function NetworkImage(props: NetworkImageProps) {
   const { url, fit, placeholder, errorView, alt, decodeSize, elementTiming } = props;
   const { cache, thumbnails, decodeAhead, log } = props.images;
-  const [phase, setPhase] = useState<Phase>({ kind: 'checking' });
-  const [placeholderGone, setPlaceholderGone] = useState(false);
-  const [preview, setPreview] = useState<{ thumbnail: Thumbnail; drop: () => void } | null>(null);
+  const rendition = props.rendition ?? null;
   const firstScreen = props.firstScreen ?? false;
-  const standIn = props.standIn ?? false;
+  const [phase, setPhase] = useState<LoadPhase>({ kind: 'checking' });
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const standIn = useStandIn(url, props.standIn ?? false, thumbnails);
   const onProgress = useRef(props.onProgress);
   onProgress.current = props.onProgress;
   const decodeWidth = decodeSize?.width;
   const decodeHeight = decodeSize?.height;
 
   useEffect(() => {
-    const controller = new AbortController();
-    let alive = true;
-    let src: string | undefined;
-    let held = false;
-    let frame = 0;
-    let latest: LoadProgress | null = null;
-    let previewKey: string | undefined;
-    const dropPreview = () => {
-      if (previewKey) thumbnails.release(previewKey);
-      previewKey = undefined;
-      if (alive) setPreview(null);
-    };
+    let live = true;
     setPlaceholderGone(false);
-    setPreview(null);
     const box = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
-    // A thumbnail shown before is at hand, decoded: no read, no decode, no fade.
-    const thumbKey = box && `${fit} ${box.width}x${box.height} ${url}`;
-    const kept = thumbKey && thumbnails.acquire(thumbKey);
-    if (kept) {
-      setPhase({ kind: 'ready', src: kept.src, fade: false, progress: null });
-      return () => thumbnails.release(thumbKey);
-    }
-    setPhase({ kind: 'checking' });
-
-    const wasCached = cache.has(url).then(
-      (hit) => hit,
-      () => false,
+    const request = { url, rendition, fit, decodeSize: box, firstScreen };
+    const stop = startPictureLoad(
+      request,
+      { cache, thumbnails, decodeAhead, log },
+      {
+        update: (change) => live && setPhase(change),
+        onProgress: (progress) => onProgress.current?.(progress),
+        nextFrame,
+      },
     );
-    void wasCached.then((hit) => {
-      if (!alive) return;
-      if (!hit) setPhase((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
-      else if (standIn) {
-        const key = thumbnails.largestOf(url);
-        const thumbnail = key && thumbnails.acquire(key);
-        if (key && thumbnail) {
-          previewKey = key;
-          setPreview({ thumbnail, drop: dropPreview });
-        }
-      }
-    });
-    // Progress can arrive many times a frame; the placeholder redraws at most once per frame.
-    const report = (progress: LoadProgress) => {
-      latest = progress;
-      onProgress.current?.(progress);
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        if (alive) setPhase((p) => (p.kind === 'loading' ? { kind: 'loading', progress: latest } : p));
-      });
-    };
-
-    // Started as the finger landed on the tile that opens this page, when it was cached.
-    const ahead = box ? undefined : decodeAhead.take(url);
-    let source: Blob | undefined;
-    const loadAndDecode = async () => {
-      source = await cache.load(url, { signal: controller.signal, onProgress: report });
-      try {
-        return await decodeImage(source, { fit, decodeSize: box });
-      } catch (error) {
-        // Bytes that will not decode are no copy of the picture: the next view and the actions fetch
-        // them afresh.
-        void cache.evict(url).catch(() => {});
-        throw error;
-      }
-    };
-    void (async () => {
-      const decoded = (await ahead) ?? (await loadAndDecode());
-      if (!alive) return URL.revokeObjectURL(decoded.src);
-      let shown = decoded.src;
-      if (thumbKey) {
-        shown = thumbnails.add(thumbKey, { ...decoded, image: url, source }, firstScreen).src;
-        held = true;
-      } else src = shown;
-      const fade = !(await wasCached);
-      if (alive) setPhase({ kind: 'ready', src: shown, fade, progress: latest });
-    })().catch((error: unknown) => {
-      if (!alive) return;
-      log.log(`Image not loaded: ${url} (${describeFailure(error)})`);
-      setPhase({ kind: 'failed', progress: latest });
-    });
-
     return () => {
-      alive = false;
-      controller.abort();
-      if (frame) cancelAnimationFrame(frame);
-      if (src) URL.revokeObjectURL(src);
-      else if (held && thumbKey) thumbnails.release(thumbKey);
-      if (previewKey) thumbnails.release(previewKey);
+      live = false;
+      stop();
     };
-  }, [url, cache, thumbnails, decodeAhead, log, fit, decodeWidth, decodeHeight, firstScreen, standIn]);
+  }, [url, rendition, cache, thumbnails, decodeAhead, log, fit, decodeWidth, decodeHeight, firstScreen]);
+
+  // A picture that could not be loaded leaves its area empty: no stand-in either.
+  const failed = phase.kind === 'failed';
+  useEffect(() => {
+    if (failed) standIn?.drop();
+  }, [failed, standIn]);
 
   const progress = phase.kind === 'checking' ? null : phase.progress;
   const fading = phase.kind === 'ready' && phase.fade;
   const showPlaceholder =
     placeholder !== undefined &&
     !placeholderGone &&
-    (phase.kind === 'loading' || fading || (phase.kind === 'failed' && !errorView));
+    (phase.kind === 'loading' || fading || (failed && !errorView));
   const timing = elementTiming ? { elementtiming: elementTiming } : {};
 
   return (
     <div class={`net-img net-img-${fit}${props.class ? ` ${props.class}` : ''}`}>
-      {preview && (
+      {standIn && !failed && (
         <StandIn
-          thumbnail={preview.thumbnail}
+          thumbnail={standIn.thumbnail}
+          fit={fit}
           alt={phase.kind === 'ready' ? '' : alt}
           timing={elementTiming}
         />
@@ -175,8 +106,9 @@ export function NetworkImage(props: NetworkImageProps) {
           src={phase.src}
           alt={alt}
           draggable={false}
+          style={copyBoxStyle(fit, phase.original)}
           // The stand-in beneath goes once the full picture is there to cover it.
-          onLoad={preview?.drop}
+          onLoad={standIn?.drop}
           {...timing}
         />
       )}
@@ -190,35 +122,7 @@ export function NetworkImage(props: NetworkImageProps) {
           {placeholder(progress)}
         </div>
       )}
-      {phase.kind === 'failed' && errorView && <div class="net-img-error">{errorView()}</div>}
+      {failed && errorView && <div class="net-img-error">{errorView()}</div>}
     </div>
-  );
-}
-
-/** The debug log takes one line: the error's kind (TypeError, AbortError, …) and its message. */
-/**
- * A thumbnail shown in place of its full picture, at the full picture's size: a picture that is never
- * enlarged would otherwise show smaller until the full one arrives.
- */
-function StandIn({
-  thumbnail,
-  alt,
-  timing,
-}: {
-  thumbnail: Thumbnail;
-  alt: string;
-  timing?: string | undefined;
-}) {
-  const size = thumbnail.sourceSize;
-  return (
-    <img
-      class="net-img-media"
-      src={thumbnail.src}
-      alt={alt}
-      draggable={false}
-      // Sized as the full picture would be; the box's own rules then shrink it the same way.
-      style={size && { width: `${size.width}px`, aspectRatio: `${size.width} / ${size.height}` }}
-      {...(timing ? { elementtiming: `${timing}-preview` } : {})}
-    />
   );
 }

@@ -1,7 +1,9 @@
-// What every network image view of the app shares, made once at start-up: the image cache, the kept
-// thumbnails, the picture decoded ahead of a detail page, and the log a failed image is reported to.
+// What every network image view of the app shares, made once at start-up: the image cache, where the
+// smaller copies of the catalog images are, the kept thumbnails, the picture decoded ahead of a detail
+// page, the timers and the log a failed image is reported to.
 import type { ImageCache } from '../../platform/image-cache.ts';
 import type { DebugLog } from '../../platform/log.ts';
+import type { RenditionSource } from '../../platform/renditions.ts';
 import type { Timers } from '../../platform/timers.ts';
 import { DecodeAhead } from './decode-ahead.ts';
 import { THUMBNAIL_BUDGET_BYTES, ThumbnailCache } from './thumbnail-cache.ts';
@@ -9,21 +11,29 @@ import { THUMBNAIL_BUDGET_BYTES, ThumbnailCache } from './thumbnail-cache.ts';
 export interface ImageServices {
   /** Where a view loads its image: the shared cache, or for a gallery tile its gallery's load queue. */
   readonly cache: ImageCache;
+  /** The smaller copy a thumbnail loads instead of the original; none means the original. */
+  readonly renditions: RenditionSource;
   readonly thumbnails: ThumbnailCache;
   /** The one picture decoded ahead for a detail page about to open. */
   readonly decodeAhead: DecodeAhead;
+  readonly timers: Timers;
   readonly log: DebugLog;
 }
 
+export const noRenditions: RenditionSource = () => null;
+
 export function createImageServices(ports: {
   cache: ImageCache;
+  renditions?: RenditionSource;
   log: DebugLog;
   timers: Timers;
 }): ImageServices {
   return {
     cache: ports.cache,
+    renditions: ports.renditions ?? noRenditions,
     thumbnails: new ThumbnailCache(THUMBNAIL_BUDGET_BYTES),
     decodeAhead: new DecodeAhead(ports.timers),
+    timers: ports.timers,
     log: ports.log,
   };
 }
