@@ -1,11 +1,19 @@
 // `npm run export [-- <folder>]`: the static site in <folder> (default export/, or PIRL_EXPORT_DIR),
-// ready for any static file server or CDN: the app built with the PIRL_* settings and, when they
-// serve the images from the app's own origin (PIRL_IMAGE_ORIGIN=self, the default), every catalog
-// image. Progress goes to the console; a failed image stops the export with its URL.
+// ready for any static file server or CDN: the app built with the PIRL_* settings; when they serve
+// the images from the app's own origin (PIRL_IMAGE_ORIGIN=self, the default), every catalog image;
+// and, unless PIRL_RENDITION_URL_TEMPLATE names an image CDN, the tiles' copies of every catalog
+// image, made from originals fetched from their hosts when those are not the app's own
+// (PIRL_CHECK_ORIGIN sends those requests to a host standing in for them). Progress goes to the
+// console; a failed image stops the export with its URL.
 import { join, relative, resolve } from 'node:path';
 import { fail, settingsOrFail } from '../server/command-line.ts';
-import { exportSite, ImageExportError, NotAnExportError } from '../server/deploy/export-site.ts';
-import { drawnOriginals } from '../server/deploy/originals.ts';
+import {
+  exportSite,
+  exportsImages,
+  ImageExportError,
+  NotAnExportError,
+} from '../server/deploy/export-site.ts';
+import { drawnImages, fetchedImages } from '../server/deploy/originals.ts';
 import { defaultDistDir, projectRoot } from '../server/paths.ts';
 
 /** A line per tenth on a plain log; one line kept up to date on a terminal. */
@@ -36,10 +44,13 @@ async function main(): Promise<void> {
       distDir: defaultDistDir(),
       outDir,
       settings,
-      original: drawnOriginals(),
+      sources: exportsImages(settings)
+        ? drawnImages(settings)
+        : fetchedImages(process.env.PIRL_CHECK_ORIGIN || null),
       progress: progressPrinter(),
     });
-    const images = result.images ? `the app and ${result.images} catalog images` : 'the app (no images)';
+    const what = exportsImages(settings) ? 'catalog images' : "catalog images' tile copies";
+    const images = result.images ? `the app and ${result.images} ${what}` : 'the app (no images)';
     console.log(
       `Exported ${images} to ${shown}: ${result.written.length} files written, ${result.unchanged} unchanged` +
         `${result.removed.length ? `, ${result.removed.length} removed` : ''}.`,

@@ -82,13 +82,14 @@ export class RenditionHost {
     if (!renditionWidths.includes(width) || m[1] !== String(width)) {
       return textReply(400, `Rendition widths are ${renditionWidths.join(', ')}`);
     }
-    const image = await this.get(subject, width);
+    const image = await this.rendition(subject, width);
     const reply = { ...headers, ETag: image.etag };
     if (etagMatches(req.headers['if-none-match'], image.etag)) return { status: 304, headers: reply };
     return { status: 200, headers: reply, body: image.body };
   }
 
-  private get(subject: ImageSubject, width: number): Promise<StoredImage> {
+  /** One image's copy at a width of the ladder, kept in the cache folder once made. */
+  rendition(subject: ImageSubject, width: number): Promise<StoredImage> {
     const file = join(this.store.dir, `w${width}`, `${subject.key}-${subject.imageNumber}.webp`);
     return this.files.get(file, isWebp, async () => {
       // The original first, outside the bound: it may have to be drawn itself.

@@ -6,7 +6,13 @@ import { defaultSettings } from '../../src/settings-schema.ts';
 import { readHeadersFile } from '../../tests/e2e/harness/headers-file.ts';
 import { type CatalogImageFile, catalogImages } from '../image-host.ts';
 import { fileHeaders } from '../serving-rules.ts';
-import { exportListName, exportSite, ImageExportError, NotAnExportError } from './export-site.ts';
+import {
+  exportListName,
+  exportSite,
+  ImageExportError,
+  type ImageSources,
+  NotAnExportError,
+} from './export-site.ts';
 
 let dir: string;
 let dist: string;
@@ -24,17 +30,21 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-/** A stand-in for the drawing: the image's URL as its bytes, and a record of what was asked for. */
+/**
+ * A stand-in for the drawing: the image's URL as its bytes, a copy's width before them as its copy's,
+ * and a record of what was asked for.
+ */
 function fakeOriginals(fail?: string) {
   const asked: string[] = [];
-  return {
-    asked,
+  const sources: ImageSources = {
     original: async (image: CatalogImageFile) => {
       asked.push(image.url);
       if (image.url === fail) throw new Error('the drawing failed');
       return Buffer.from(image.url);
     },
+    rendition: async (_image, width, original) => Buffer.from(`w${width} ${original}`),
   };
+  return { asked, sources };
 }
 
 const art = (image: CatalogImageFile) => image.subject.key === 'art';
@@ -50,12 +60,12 @@ async function files(root: string): Promise<string[]> {
 describe('exportSite', () => {
   it('writes the app and each chosen image on the path the app fetches it from, with its _headers', async () => {
     const progress: string[] = [];
-    const { original } = fakeOriginals();
+    const { sources } = fakeOriginals();
     const result = await exportSite({
       distDir: dist,
       outDir: out,
       settings: defaultSettings,
-      original,
+      sources,
       include: art,
       progress: (done, total) => progress.push(`${done}/${total}`),
     });
@@ -69,7 +79,10 @@ describe('exportSite', () => {
     expect(written).toEqual(
       expect.arrayContaining(['index.html', 'assets/app-1a2b3c.js.gz', exportListName]),
     );
-    expect(written.filter((f) => f.startsWith('catalog/'))).toHaveLength(51);
+    // Each image with its three tile copies, made from its own bytes.
+    expect(written.filter((f) => f.startsWith('catalog/'))).toHaveLength(51 * 4);
+    const copy = await readFile(join(out, 'catalog/w384/storage/wallpapers/art/art_7.webp'), 'utf8');
+    expect(copy).toBe(`w384 ${art7}`);
     // Its own _headers, which covers the images it holds; not the build's.
     const headers = readHeadersFile(await readFile(join(out, '_headers'), 'utf8'));
     const image = '/catalog/storage/wallpapers/art/art_7.jpg';
@@ -82,35 +95,50 @@ describe('exportSite', () => {
 
   it('writes only what changed on a second run, and removes only what it wrote before', async () => {
     const options = { distDir: dist, outDir: out, settings: defaultSettings, include: art };
-    await exportSite({ ...options, original: fakeOriginals().original });
-    const again = await exportSite({ ...options, original: fakeOriginals().original });
+    await exportSite({ ...options, sources: fakeOriginals().sources });
+    const again = await exportSite({ ...options, sources: fakeOriginals().sources });
     expect(again.written).toEqual([]);
 
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>Pirl 2</title>');
     await writeFile(join(out, 'notes.txt'), 'the operator’s own file');
-    const changed = await exportSite({ ...options, original: fakeOriginals().original });
+    const changed = await exportSite({ ...options, sources: fakeOriginals().sources });
     expect(changed.written).toEqual(['index.html']);
 
-    // The real hosts: the export holds the app alone; the images it wrote before go, the rest stays.
-    const appOnly = await exportSite({
+    // The real hosts: the export holds the app and the tiles' copies; the originals it wrote before
+    // go, the rest stays.
+    const realHosts = await exportSite({
       ...options,
       settings: { ...defaultSettings, imageOrigin: '' },
-      original: fakeOriginals().original,
+      sources: fakeOriginals().sources,
+    });
+    expect(realHosts.images).toBe(51);
+    expect(realHosts.removed).toHaveLength(51);
+    const left = (await files(out)).filter((f) => f.startsWith('catalog'));
+    expect(left).toHaveLength(51 * 3);
+    expect(left.every((f) => /^catalog\/w\d+\/.+\.webp$/.test(f))).toBe(true);
+    // With an image CDN making the copies too, the app alone.
+    const appOnly = await exportSite({
+      ...options,
+      settings: {
+        ...defaultSettings,
+        imageOrigin: '',
+        renditionUrlTemplate: 'https://cdn.example/w={width}{path}',
+      },
+      sources: fakeOriginals().sources,
     });
     expect(appOnly.images).toBe(0);
-    expect(appOnly.removed).toHaveLength(51);
     expect((await files(out)).filter((f) => f.startsWith('catalog'))).toEqual([]);
     expect(await readFile(join(out, 'notes.txt'), 'utf8')).toBe('the operator’s own file');
   });
 
   it('stops at an image it cannot get, naming its URL', async () => {
     const third = catalogImages(defaultSettings).find((i) => art(i) && i.subject.imageNumber === 3)!;
-    const { original, asked } = fakeOriginals(third.url);
+    const { sources, asked } = fakeOriginals(third.url);
     const run = exportSite({
       distDir: dist,
       outDir: out,
       settings: defaultSettings,
-      original,
+      sources,
       include: art,
       parallel: 1,
     });
@@ -125,10 +153,10 @@ describe('exportSite', () => {
       distDir: dist,
       outDir: out,
       settings: defaultSettings,
-      original: fakeOriginals().original,
+      sources: fakeOriginals().sources,
       include: art,
     });
-    expect(next.written.filter((f) => f.startsWith('catalog/'))).toHaveLength(51 - 2);
+    expect(next.written.filter((f) => f.startsWith('catalog/'))).toHaveLength((51 - 2) * 4);
   });
 
   it('refuses a folder that holds files no export wrote', async () => {
@@ -139,7 +167,7 @@ describe('exportSite', () => {
         distDir: dist,
         outDir: out,
         settings: defaultSettings,
-        original: fakeOriginals().original,
+        sources: fakeOriginals().sources,
       }),
     ).rejects.toThrow(NotAnExportError);
     expect(await files(out)).toEqual(['thesis.tex']);

@@ -1,10 +1,12 @@
 // The static export: a folder that any plain static file server publishes as it is. It holds the built
-// app (with its precompressed copies and _headers) and, when the app fetches its images from its own
-// origin, every catalog image as a file on the path that the app's host map names. A second run over
+// app (with its precompressed copies and _headers); when the app fetches its images from its own
+// origin, every catalog image as a file on the path that the app's host map names; and, unless an
+// image CDN makes them, the tiles' copies of every catalog image on their own paths. A second run over
 // the same folder writes only the files whose bytes changed, and removes only files that an earlier
 // export wrote and this one no longer has.
 import { mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
+import { renditionPath, renditionWidths } from '../../src/catalog/renditions.ts';
 import type { Settings } from '../../src/settings-schema.ts';
 import type { CatalogImageFile } from '../image-host.ts';
 import { catalogImages } from '../image-host.ts';
@@ -20,12 +22,19 @@ export interface SiteFile {
   body: Buffer;
 }
 
+/** Where an export gets the bytes of a catalog image and of its tile-sized copies. */
+export interface ImageSources {
+  /** The bytes of one catalog image as its host serves it. */
+  original(image: CatalogImageFile): Promise<Buffer>;
+  /** Its copy at one width of the ladder, made from those bytes. */
+  rendition(image: CatalogImageFile, width: number, original: Buffer): Promise<Buffer>;
+}
+
 export interface ExportOptions {
   distDir: string;
   outDir: string;
   settings: Settings;
-  /** The bytes of one catalog image as its host serves it. */
-  original: (image: CatalogImageFile) => Promise<Buffer>;
+  sources: ImageSources;
   /** Which catalog images to write; all of them unless given. */
   include?: (image: CatalogImageFile) => boolean;
   /** Called after each image's files are in place. */
@@ -62,17 +71,40 @@ export class NotAnExportError extends Error {
   }
 }
 
+type ImageSettings = Pick<
+  Settings,
+  'imageOrigin' | 'renditionUrlTemplate' | 'storageHost' | 'storageBucket' | 'mediaHost'
+>;
+
 /** Whether the build fetches its catalog images from its own origin, so the export must hold them. */
 export const exportsImages = (settings: Pick<Settings, 'imageOrigin'>): boolean =>
   settings.imageOrigin === 'self';
 
 /**
- * The files of one catalog image in the export: the original on its plain path. The files derived
- * from it (renditions the app fetches from its own origin) are made here from the same bytes.
+ * Whether the tiles fetch their copies from the app's own origin (whatever hosts the originals), so
+ * the export must hold them; an image CDN's resize address makes its own.
  */
-export async function imageFiles(image: CatalogImageFile, original: Buffer): Promise<SiteFile[]> {
+export const exportsRenditions = (settings: Pick<Settings, 'renditionUrlTemplate'>): boolean =>
+  settings.renditionUrlTemplate === '';
+
+/**
+ * The files of one catalog image in the export: the original on its plain path, where the app
+ * fetches it from its own origin, and its tile-sized copies, made from the same bytes.
+ */
+export async function imageFiles(
+  image: CatalogImageFile,
+  original: Buffer,
+  settings: ImageSettings,
+  sources: ImageSources,
+): Promise<SiteFile[]> {
   if (!image.path) return [];
-  return [{ rel: image.path.slice(1), body: original }];
+  const files: SiteFile[] = exportsImages(settings) ? [{ rel: image.path.slice(1), body: original }] : [];
+  if (!exportsRenditions(settings)) return files;
+  for (const width of renditionWidths) {
+    const path = renditionPath(image.url, width, settings);
+    if (path) files.push({ rel: path.slice(1), body: await sources.rendition(image, width, original) });
+  }
+  return files;
 }
 
 /** Writes files whose bytes differ from what is there, each whole or not at all. */
@@ -135,19 +167,21 @@ async function fill(site: SiteWriter, distDir: string, options: ExportOptions): 
     if (rel === '_headers') continue;
     await site.put({ rel, body: await readFile(join(distDir, rel)) });
   }
-  const images = exportsImages(options.settings)
-    ? catalogImages(options.settings).filter((i) => i.path && (options.include?.(i) ?? true))
-    : [];
+  const { settings, sources } = options;
+  const images =
+    exportsImages(settings) || exportsRenditions(settings)
+      ? catalogImages(options.settings).filter((i) => i.path && (options.include?.(i) ?? true))
+      : [];
   site.images = images.length;
   let done = 0;
   await eachLimited(images, options.parallel ?? 6, async (image) => {
-    let original: Buffer;
+    let files: SiteFile[];
     try {
-      original = await options.original(image);
+      files = await imageFiles(image, await sources.original(image), settings, sources);
     } catch (err) {
       throw new ImageExportError(image.url, err);
     }
-    for (const file of await imageFiles(image, original)) await site.put(file);
+    for (const file of files) await site.put(file);
     options.progress?.(++done, images.length);
   });
   // The folder's own _headers: the app's rules for what now stands at its top.
