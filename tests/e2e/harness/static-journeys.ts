@@ -108,11 +108,16 @@ export function describeServed(served: ServedBy): void {
   test.describe(`served by ${served.label}`, () => {
     test.use({ served, ...(served.https ? { ignoreHTTPSErrors: true } : {}) });
 
-    test('a Download saves the image as served, and the app starts offline from its worker', async ({
+    test('tiles show their copies, a Download saves the image as served, and the app starts offline from its worker', async ({
       page,
       context,
       request,
+      logs,
     }) => {
+      const copies: string[] = [];
+      context.on('request', (r) => {
+        if (/\/catalog\/w\d+\/.+\.webp$/.test(r.url())) copies.push(r.url());
+      });
       await openHome(page);
       expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
       await page.evaluate(async () => {
@@ -120,6 +125,9 @@ export function describeServed(served: ServedBy): void {
       });
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await openGalleryFromHome(page, image.cover);
+      // The export holds the tiles' copies: none falls back to its original.
+      await expect.poll(() => copies.length).toBeGreaterThan(0);
+      expect(logs.filter((l) => l.startsWith('Rendition not loaded'))).toEqual([]);
       await openTile(page, image.tile);
       await expect(page.getByRole('img', { name: image.picture })).toBeVisible();
       const jpeg = sha256(await (await request.get(image.path)).body());
