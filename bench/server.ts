@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
+import { catalogImagePath } from '../src/catalog/image-paths.ts';
 import { renditionPath } from '../src/catalog/renditions.ts';
 import { allImages } from '../src/catalog/url-lists.ts';
 import { readSettings } from '../src/settings-schema.ts';
@@ -22,10 +23,8 @@ async function freePort(): Promise<number> {
 async function warmImageHost(origin: string): Promise<void> {
   const settings = readSettings(process.env);
   const images = allImages(settings);
-  const paths = images.map((i) => {
-    const u = new URL(i.url);
-    return `${u.pathname}${u.search}`;
-  });
+  // The paths the app fetches them from.
+  const paths = images.map((i) => catalogImagePath(i.url, settings)!);
   // And the tiles' copies at 2×, the density every figure runs at.
   for (const i of images) paths.push(renditionPath(i.url, 384, settings)!);
   let next = 0;
