@@ -137,6 +137,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const turns = new OneReplyAtATime(serve);
   const server = createServer((req, res) => turns.take(req, res));
   server.timeout = idleTimeoutMs;
+  // An idle kept-alive connection lives as long as any idle one, not Node's 5 s: a client on a busy
+  // loop may pick it up again just after its own 4 s, and would meet a reset there.
+  server.keepAliveTimeout = idleTimeoutMs;
   // Node's own answers to requests it cannot parse, with the headers that every reply carries.
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
     if (err.code === 'ECONNRESET' || !socket.writable || turns.busy(socket)) {
