@@ -3,7 +3,8 @@
 // that the page had no uncaught error, no unhandled rejection and no console message about the app's
 // own headers.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -433,9 +434,14 @@ export function engineJourneys(
     'served by nginx under its shipped config, the app boots with no message about its headers',
     withTimeout,
     async () => {
+      // A copy in a folder that nginx's workers can read wherever the checkout lies: run as root, they
+      // are nobody.
+      const site = mkdtempSync(join(tmpdir(), 'pirl-engine-site-'));
+      chmodSync(site, 0o755);
+      cpSync(join(root, 'dist'), site, { recursive: true });
       const nginx = await startStaticServer({
         kind: 'nginx',
-        siteDir: join(root, 'dist'),
+        siteDir: site,
         settings,
         port: await freePort(),
       });
@@ -453,6 +459,7 @@ export function engineJourneys(
         await expectClean();
       } finally {
         await nginx.stop();
+        rmSync(site, { recursive: true, force: true });
       }
     },
   );
