@@ -36,6 +36,12 @@ export function imageShown(name: string): boolean {
   );
 }
 
+/** Whether the shared image cache holds a copy of that catalog URL. */
+export async function inImageCache(url: string): Promise<boolean> {
+  if (!(await caches.has('pirl-images-v1'))) return false;
+  return (await (await caches.open('pirl-images-v1')).match(url)) !== undefined;
+}
+
 /** How many tiles of the top gallery show a decoded thumbnail, and the highest tile number built. */
 export function galleryState(): { shown: number; last: number } {
   const grid = [...document.querySelectorAll('section.nav-page')].at(-1)?.querySelector('.sgrid');

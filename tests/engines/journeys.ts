@@ -19,6 +19,7 @@ import {
   detailView,
   galleryState,
   imageShown,
+  inImageCache,
   mark,
   pageSettled,
   scrollGallery,
@@ -473,6 +474,8 @@ export function engineJourneys(
       const bytes = await served(url);
       await openDetail('art', 10, 'Art wallpapers', 'Art wallpaper 11');
       await until('the service worker', () => s().run(() => navigator.serviceWorker.controller !== null));
+      // The tile's copy stands in first: the original itself must be kept before the server goes.
+      await until('the picture in the image cache', () => s().run(inImageCache, url));
       await server.stop();
       // The picture comes from the shared image cache, not the network that is gone.
       await tap('button', 'Actions');
