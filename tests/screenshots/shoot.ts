@@ -5,22 +5,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { phone } from '../../bench/browser.ts';
 import { expect } from '../e2e/fixtures.ts';
 import { button, dialog, interstitial, menu, openGalleryFromHome, openTile } from '../e2e/journeys.ts';
 
 /** A fixed start for the page's clock, so nothing on screen depends on the day of the run. */
 const START = new Date('2026-06-01T09:00:00Z').getTime();
-
-/** The phone the pictures are taken on, as the browser tests see it. */
-export const phone = {
-  viewport: { width: 360, height: 800 },
-  screen: { width: 360, height: 800 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  // The pictures must not depend on what an earlier run left in a worker's caches.
-  serviceWorkers: 'block',
-} as const;
 
 /** Opens the app with the clock stopped at a fixed time: only `runFor` moves it from here on. */
 async function start(page: Page): Promise<void> {
@@ -142,8 +132,6 @@ export const shots: Shot[] = [
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   for (let i = 0; ; i++) {
-    // Image loads finish in real time; the app's own timers wait for the fake clock.
-    await page.clock.runFor(100);
     const pending = await page.evaluate(() => {
       const inView = (el: Element) => {
         const r = el.getBoundingClientRect();
@@ -158,6 +146,8 @@ async function settle(page: Page): Promise<void> {
     });
     if (!pending) break;
     if (i > 200) throw new Error(`${pending} images in view never loaded`);
+    // Image loads finish in real time; the app's own timers between them wait for the fake clock.
+    await page.clock.runFor(100);
     await page.waitForTimeout(50);
   }
   await page.evaluate(() =>
