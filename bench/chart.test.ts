@@ -26,6 +26,14 @@ const figures: ChartFigure[] = [
     cold: summary(100, 99, 100),
     verdict: 'met',
   },
+  {
+    name: 'nodes left',
+    unit: 'nodes',
+    target: '+0',
+    goal: { limit: 0, better: 'lower' },
+    cold: summary(-2, -8, 0, true),
+    verdict: 'met',
+  },
   { name: 'font bytes', unit: 'KiB', target: 'as small as it goes', cold: summary(31), verdict: 'met' },
   {
     name: 'gone',
@@ -74,5 +82,16 @@ describe('drawChart', () => {
     expect(slow).toContain(`<path d="M${x(1000)} `);
     expect(slow).toContain(`M${x(900)} `);
     expect(slow).toContain(`H${x(1500)}`);
+    expect(slow).toContain(`<rect x="16.0" y="${78 + 22 + 1}" width="${(Number(x(1200)) - 16).toFixed(1)}"`);
+  });
+
+  it('grows a bar from zero, leftwards for a figure below it', () => {
+    // Scale from -8 to 0, with a tenth to spare: zero sits at 16 + 8 / 8.8 × 520.
+    const zero = (16 + (8 / 8.8) * 520).toFixed(1);
+    const median = (16 + (6 / 8.8) * 520).toFixed(1);
+    expect(rows('nodes left')).toContain(
+      `<rect x="${median}" y="${78 + 2 * 52 + 22 + 1}" width="${(Number(zero) - Number(median)).toFixed(1)}"`,
+    );
+    expect(rows('nodes left')).toContain('-2 nodes (-8–0), noisy');
   });
 });

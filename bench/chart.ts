@@ -27,7 +27,7 @@ export interface ChartInput {
   figures: ChartFigure[];
 }
 
-const width = 860;
+const width = 920;
 const left = 16;
 const barWidth = 520;
 const rowHeight = 52;
@@ -74,8 +74,9 @@ function row(f: ChartFigure & { goal: Goal }, y: number): string {
   // A tenth to spare on the right, so a median at the target is not at the edge.
   const x = (v: number) => left + ((v - lo) / (span * 1.1)) * barWidth;
   const verdict = f.verdict === 'met' ? 'met' : 'missed';
+  // Bars grow from zero, to either side: a leak figure can come out below it.
   const bar = (s: typeof cold, by: number, h: number) =>
-    `<rect x="${left}" y="${by}" width="${Math.max(1, x(s.median) - left).toFixed(1)}" height="${h}" fill="${colour[verdict]}"/>` +
+    `<rect x="${Math.min(x(0), x(s.median)).toFixed(1)}" y="${by}" width="${Math.max(1, Math.abs(x(s.median) - x(0))).toFixed(1)}" height="${h}" fill="${colour[verdict]}"/>` +
     `<path d="M${x(s.min).toFixed(1)} ${by + h / 2}H${x(s.max).toFixed(1)}M${x(s.min).toFixed(1)} ${by}v${h}M${x(s.max).toFixed(1)} ${by}v${h}" stroke="${ink}" stroke-width="1.5" fill="none"/>`;
   parts.push(bar(cold, trackY + 1, warm ? 8 : 14));
   if (warm) parts.push(bar(warm, trackY + 10, 5));
