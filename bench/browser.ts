@@ -12,18 +12,20 @@ export async function launch(): Promise<Browser> {
 }
 
 /**
- * A phone-sized context. Service workers are blocked so that page-level network shaping applies to
- * every fetch (it misses fetches that a worker makes).
+ * The phone the figures (and the README's pictures) are taken on. Service workers are blocked so that
+ * page-level network shaping applies to every fetch (it misses fetches that a worker makes).
  */
+export const phone = {
+  viewport: { width: 360, height: 800 },
+  screen: { width: 360, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+} as const;
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 800 },
-    screen: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  return browser.newContext(phone);
 }
 
 export async function shape(page: Page, profile: Profile | null): Promise<CDPSession> {

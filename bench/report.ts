@@ -1,6 +1,20 @@
 import { writeFileSync } from 'node:fs';
 import { type Summary, summarise } from './stats.ts';
 
+/** A target as a number: the line a figure's median must stay on the right side of. */
+export interface Goal {
+  limit: number;
+  better: 'lower' | 'higher';
+}
+
+export const atMost = (limit: number): Goal => ({ limit, better: 'lower' });
+export const atLeast = (limit: number): Goal => ({ limit, better: 'higher' });
+
+const meetsGoal =
+  ({ limit, better }: Goal) =>
+  (v: number) =>
+    better === 'lower' ? v <= limit : v >= limit;
+
 export interface Figure {
   name: string;
   unit: string;
@@ -8,6 +22,8 @@ export interface Figure {
   target: string;
   /** Whether a value meets the target. */
   meets: (value: number) => boolean;
+  /** The target as a number, for the chart; informational figures have none. */
+  goal?: Goal;
   cold?: Summary;
   warm?: Summary;
   note?: string;
@@ -16,16 +32,20 @@ export interface Figure {
 export class Report {
   readonly figures: Figure[] = [];
 
+  /** `meets` is a numeric goal, or for an informational figure a test that always passes. */
   add(
     name: string,
     unit: string,
     target: string,
-    meets: (v: number) => boolean,
+    meets: Goal | ((v: number) => boolean),
     cold: number[],
     warm?: number[],
     note?: string,
   ) {
-    const f: Figure = { name, unit, target, meets, cold: summarise(cold) };
+    const f: Figure =
+      typeof meets === 'function'
+        ? { name, unit, target, meets, cold: summarise(cold) }
+        : { name, unit, target, meets: meetsGoal(meets), goal: meets, cold: summarise(cold) };
     if (warm) f.warm = summarise(warm);
     if (note) f.note = note;
     this.figures.push(f);
@@ -50,6 +70,7 @@ export class Report {
       name: f.name,
       unit: f.unit,
       target: f.target,
+      goal: f.goal,
       cold: f.cold,
       warm: f.warm,
       verdict: verdict(f),
@@ -64,7 +85,7 @@ const fmt = (s: Summary | undefined, unit: string) =>
     ? '–'
     : `${round(s.median)} ${unit} (${round(s.min)}–${round(s.max)})${s.noisy ? ' noisy' : ''}`;
 
-const round = (n: number) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 100) / 100);
+export const round = (n: number) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 100) / 100);
 
 function verdict(f: Figure): string {
   if (!f.cold || Number.isNaN(f.cold.median)) return 'not measured';

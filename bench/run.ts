@@ -4,6 +4,7 @@
 import { cpus, loadavg } from 'node:os';
 import type { Browser } from '@playwright/test';
 import { launch } from './browser.ts';
+import { redrawChart } from './chart-file.ts';
 import { detailCycles } from './figures/detail-cycles.ts';
 import { detailOpen } from './figures/detail-open.ts';
 import { detailOpenSlow } from './figures/detail-open-slow.ts';
@@ -16,7 +17,7 @@ import { splashFirstPaint } from './figures/splash-paint.ts';
 import { swipeCommit } from './figures/swipe-commit.ts';
 import { swipeFrames } from './figures/swipe-frames.ts';
 import { profiles } from './profiles.ts';
-import { Report } from './report.ts';
+import { atLeast, atMost, Report } from './report.ts';
 import { startBenchServer } from './server.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -63,11 +64,11 @@ async function main(): Promise<void> {
 
     await attempt(report, 'first-load JS + CSS (gzip)', '≤ 35 KiB', async () => {
       const bytes = firstLoadBytes();
-      report.add('first-load JS + CSS (gzip)', 'KiB', '≤ 35 KiB', (v) => v <= 35, [bytes.jsCssGzip / KiB]);
+      report.add('first-load JS + CSS (gzip)', 'KiB', '≤ 35 KiB', atMost(35), [bytes.jsCssGzip / KiB]);
       report.add('first-load font (woff2)', 'KiB', 'as small as it goes', () => true, [
         bytes.fontBytes / KiB,
       ]);
-      report.add('splash pictures (artwork and title)', 'KiB', '≈ 60 KiB at most', (v) => v <= 60, [
+      report.add('splash pictures (artwork and title)', 'KiB', '≈ 60 KiB at most', atMost(60), [
         bytes.splashPictureBytes / KiB,
       ]);
     });
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
         'splash first paint, slow',
         'ms',
         '≤ 1000 ms',
-        (v) => v <= 1000,
+        atMost(1000),
         runs.map((r) => r.cold),
         runs.map((r) => r.warm),
       );
@@ -86,13 +87,13 @@ async function main(): Promise<void> {
 
     await attempt(report, 'Lighthouse mobile', '≥ 95 / 100 / 100 / 100', async () => {
       const runs = await repeat(RUNS, () => lighthouseScores(url));
-      const all = (v: number) => v >= 100;
+      const all = atLeast(100);
       const why = runs.find((r) => r.why)?.why;
       report.add(
         'Lighthouse performance',
         'pts',
         '≥ 95',
-        (v) => v >= 95,
+        atLeast(95),
         runs.map((r) => r.performance),
         undefined,
         why ? `unscored: ${why}` : undefined,
@@ -144,7 +145,7 @@ async function main(): Promise<void> {
           `first tile ÷ floor, ${p} (cold)`,
           '×',
           '≤ 1.3×',
-          (v) => v <= 1.3,
+          atMost(1.3),
           cold.map((r) => r.firstTileRatio),
         );
         report.add(
@@ -159,7 +160,7 @@ async function main(): Promise<void> {
           `visible tiles ÷ floor, ${p} (cold)`,
           '×',
           '≤ 1.15×',
-          (v) => v <= 1.15,
+          atMost(1.15),
           cold.map((r) => r.allVisibleRatio),
         );
       });
@@ -223,28 +224,28 @@ async function main(): Promise<void> {
           'long animation frames > 50 ms',
           'frames',
           '0',
-          (v) => v === 0,
+          atMost(0),
           runs.map((r) => r.longFrames),
         );
         report.add(
           'longest frame among those over 50 ms',
           'ms',
           'none',
-          (v) => v <= 50,
+          atMost(50),
           runs.map((r) => r.worstFrameMs),
         );
         report.add(
           'most tile elements in the DOM',
           'tiles',
           '≤ 30',
-          (v) => v <= 30,
+          atMost(30),
           runs.map((r) => r.mostTilesInDom),
         );
         report.add(
           'image decodes per tile shown',
           '×',
           '≤ 1.2×',
-          (v) => v <= 1.2,
+          atMost(1.2),
           runs.map((r) => r.decodes / Math.max(1, r.tilesShown)),
         );
       },
@@ -256,14 +257,14 @@ async function main(): Promise<void> {
         'renderer RSS growth',
         'MB',
         '≤ 100 MB',
-        (v) => v <= 100,
+        atMost(100),
         runs.map((r) => r.rssMb),
       );
       report.add(
         'JS heap growth',
         'MB',
         'flat (≤ 5 MB)',
-        (v) => v <= 5,
+        atMost(5),
         runs.map((r) => r.heapMb),
       );
     });
@@ -274,14 +275,14 @@ async function main(): Promise<void> {
         'detail open, cached, 4× CPU: first picture',
         'ms',
         '≤ 100 ms',
-        (v) => v <= 100,
+        atMost(100),
         times.map((t) => t.firstMs),
       );
       report.add(
         'detail open, cached, 4× CPU: full picture',
         'ms',
         '≤ 150 ms',
-        (v) => v <= 150,
+        atMost(150),
         times.map((t) => t.fullMs),
       );
     });
@@ -292,14 +293,14 @@ async function main(): Promise<void> {
         'swipe, 4× CPU: long animation frames > 50 ms while the finger moves',
         'frames',
         '0',
-        (v) => v === 0,
+        atMost(0),
         runs.map((r) => r.longFrames),
       );
       report.add(
         'swipe, 4× CPU: longest gap between frames',
         'ms',
         '≤ 50 ms',
-        (v) => v <= 50,
+        atMost(50),
         runs.map((r) => r.worstFrameMs),
       );
     });
@@ -351,21 +352,21 @@ async function main(): Promise<void> {
           'heap after 100 cycles',
           'MB',
           '≤ +2 MB',
-          (v) => v <= 2,
+          atMost(2),
           runs.map((r) => r.heapMb),
         );
         report.add(
           'DOM nodes after 100 cycles',
           'nodes',
           '+0',
-          (v) => v <= 0,
+          atMost(0),
           runs.map((r) => r.nodes),
         );
         report.add(
           'listeners after 100 cycles',
           'listeners',
           '+0',
-          (v) => v <= 0,
+          atMost(0),
           runs.map((r) => r.listeners),
         );
       },
@@ -386,7 +387,10 @@ async function main(): Promise<void> {
     runs: RUNS,
     seconds: Math.round((Date.now() - started) / 1000),
   });
-  console.log(`\nwrote bench/results.json in ${Math.round((Date.now() - started) / 1000)} s`);
+  redrawChart();
+  console.log(
+    `\nwrote bench/results.json and bench/report.svg in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 }
 
 main()

@@ -45,8 +45,11 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** The built local server, on a port of its own, with fault injection on for bandwidth shaping. */
-export async function startBenchServer(): Promise<BenchServer> {
+/**
+ * The built local server, on a free port of its own, with fault injection on for bandwidth shaping.
+ * `warm: false` leaves the images to be drawn when first asked for.
+ */
+export async function startBenchServer({ warm = true } = {}): Promise<BenchServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['.build/node/server/start.js'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PIRL_FAULTS: '1' },
@@ -62,7 +65,7 @@ export async function startBenchServer(): Promise<BenchServer> {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  await warmImageHost(url);
+  if (warm) await warmImageHost(url);
   return {
     url,
     async stop() {
