@@ -3,32 +3,10 @@
 // a dedicated worker's sync access handles where it has only those (Safari), and Cache Storage where
 // there is no private file system at all or it refuses to open (WebKit's ephemeral sessions).
 import { cacheFileStore } from './cache-storage-file-store.ts';
+import type { FileStore } from './file-store-types.ts';
 import { canWriteFiles, opfsWritableStore, TEMP_DIR } from './opfs-file-store.ts';
 import { type AskWorker, opfsWorkerStore, startSyncWorker } from './opfs-worker-file-store.ts';
 import { lockedParts, type PartLocks, sweepParts, webLocks } from './part-file-locks.ts';
-
-/** A file being filled as bytes arrive. Whatever happens, `remove` leaves nothing of it behind. */
-export interface PartFile {
-  write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
-  /** All bytes are in; the file stays until `moveTo` or `remove`. */
-  close(): Promise<void>;
-  /**
-   * Puts the closed file, whole, in the place of the file `name` of its folder, so that a reader sees
-   * the old bytes or all the new; afterwards there is nothing left to remove.
-   */
-  moveTo(name: string): Promise<void>;
-  /** Drops the file, open or closed, unless it has been moved into place; never fails. */
-  remove(): Promise<void>;
-}
-
-export interface FileStore {
-  /** Writes the file whole, replacing any of that name: a reader sees the old bytes or all the new. */
-  put(folder: string, name: string, data: Blob): Promise<void>;
-  /** The file's bytes; rejects when there is no such file. */
-  get(folder: string, name: string): Promise<Blob>;
-  /** Starts a file that fills as bytes arrive; if it cannot be started, nothing of it is left. */
-  part(folder: string, name: string): Promise<PartFile>;
-}
 
 export interface StoreChoice {
   /** The origin private file system; rejects where there is none or it cannot be opened. */

@@ -1,7 +1,7 @@
 // The app's files kept in Cache Storage, for browsers without a usable private file system. An entry
 // is only ever put whole, so a part file lives in memory until it is moved into place, which stores it
 // under its final name: nothing of it can be left behind.
-import type { FileStore, PartFile } from './browser-file-store.ts';
+import type { FileStore, PartFile } from './file-store-types.ts';
 
 export const FILES_CACHE = 'pirl-files-v1';
 /** Entries are keyed by folder and name under a host that never answers. */

@@ -1,5 +1,5 @@
 // The app's folders in the origin private file system, written from the page with writable streams.
-import type { FileStore, PartFile } from './browser-file-store.ts';
+import type { FileStore, PartFile } from './file-store-types.ts';
 
 /** The app's temporary folder. */
 export const TEMP_DIR = 'tmp';

@@ -1,6 +1,6 @@
 // The private file system written through a dedicated worker's sync access handles, for browsers whose
 // pages cannot write it. The worker is a bundled file of the app's own origin (worker-src 'self').
-import type { FileStore, PartFile } from './browser-file-store.ts';
+import type { FileStore, PartFile } from './file-store-types.ts';
 
 type Ask =
   | { op: 'probe' }

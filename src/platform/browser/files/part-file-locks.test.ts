@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { FileStore, PartFile } from './browser-file-store.ts';
+import type { FileStore, PartFile } from './file-store-types.ts';
 import { lockedParts, type PartLocks, sweepParts } from './part-file-locks.ts';
 
 /** Locks of one origin: what any page holds. */

@@ -2,7 +2,7 @@
 // left to remove it. So each run holds a lock named after its part file for as long as the file
 // exists, and at start the part files that no open page holds are swept away. Locks go with their
 // page, so a run in another tab keeps its file.
-import type { FileStore, PartFile } from './browser-file-store.ts';
+import type { FileStore, PartFile } from './file-store-types.ts';
 
 const PART = '.part';
 
