@@ -3,6 +3,7 @@ import { fakeClockTimers } from '../../../actions/testing/fakes.ts';
 import { cacheFileStore } from '../files/index.ts';
 import { type CachedImage, cachedResponse, fetchHead } from '../network/index.ts';
 import { FakeCacheStorage } from '../testing/fake-cache-storage.ts';
+import { watchTransfer } from '../testing/watch-transfer.ts';
 import { imageDownloader } from './image-downloader.ts';
 import { wallpaperService } from './wallpaper-service.ts';
 
@@ -86,14 +87,7 @@ describe('the image actions from the cache', () => {
       cached: async () => jpeg,
       fetch: net.fetch,
     });
-    const texts: string[] = [];
-    const ended = new Promise<boolean>((resolve) =>
-      wallpaper.downloadWithProgress(URL_A, {
-        onText: (t) => texts.push(t),
-        onError: () => {},
-        onEnd: ({ ok }) => resolve(ok),
-      }),
-    );
+    const { texts, ended } = watchTransfer(wallpaper, URL_A);
 
     expect(await ended).toBe(true);
     expect(texts).toEqual(['100%']);

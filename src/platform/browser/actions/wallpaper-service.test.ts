@@ -3,6 +3,7 @@ import { fakeClockTimers } from '../../../actions/testing/fakes.ts';
 import { cacheFileStore } from '../files/index.ts';
 import { FakeCacheStorage } from '../testing/fake-cache-storage.ts';
 import { FakeImageHost } from '../testing/fake-image-host.ts';
+import { watchTransfer } from '../testing/watch-transfer.ts';
 import { wallpaperService } from './wallpaper-service.ts';
 
 const A = 'https://media.pirl.example/a.jpg';
@@ -39,14 +40,7 @@ it.each<[string, (host: FakeImageHost) => typeof fetch | undefined, string]>([
   const files = cacheFileStore(new FakeCacheStorage().asCacheStorage());
   const fetch = fault(host) ?? host.fetch;
   const wallpaper = wallpaperService({ resolve: (u) => u, timers: fakeClockTimers, files, fetch });
-  const texts: string[] = [];
-  const ended = new Promise<boolean>((resolve) =>
-    wallpaper.downloadWithProgress(A, {
-      onText: (t) => texts.push(t),
-      onError: () => {},
-      onEnd: ({ ok }) => resolve(ok),
-    }),
-  );
+  const { texts, ended } = watchTransfer(wallpaper, A);
   await vi.advanceTimersByTimeAsync(30_000);
 
   expect(await ended).toBe(false);
