@@ -1,6 +1,6 @@
 // After each production build: dist/404.html (static hosts answer a miss with it, as a 404), the
 // precompressed copies of the text files in dist/, dist/_headers, and the shipped server configs (deploy/nginx/pirl.conf, deploy/Caddyfile), all from the serving
-// rules of server/serving-rules.ts and the settings that the bundle was built with.
+// rules of server/headers/serving-rules.ts and the settings that the bundle was built with.
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -8,8 +8,8 @@ import { caddyfile } from '../server/deploy/caddy-config.ts';
 import { headersFile } from '../server/deploy/headers-file.ts';
 import { nginxServerBlock } from '../server/deploy/nginx-config.ts';
 import { precompressSite } from '../server/deploy/precompress.ts';
-import type { HeaderSettings } from '../server/security-headers.ts';
-import { notFound } from '../server/serving-rules.ts';
+import type { HeaderSettings } from '../server/headers/security-headers.ts';
+import { notFound } from '../server/headers/serving-rules.ts';
 
 /** Where a real deployment puts the exported folder; the configs name it, and the README says so. */
 export const shippedRoot = '/srv/pirl';

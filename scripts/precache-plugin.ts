@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { minify, type Plugin, transformWithOxc } from 'vite';
 
-const WORKER_ENTRY = 'src/sw/service-worker.ts';
+const WORKER_ENTRY = 'src/service-worker/service-worker.ts';
 
 function listFiles(dir: string): string[] {
   const out: string[] = [];

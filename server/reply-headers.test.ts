@@ -4,7 +4,7 @@ import { truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
 import { defaultSettings } from '../src/settings-schema.ts';
-import { securityHeaders } from './security-headers.ts';
+import { securityHeaders } from './headers/security-headers.ts';
 import { exchange, parseReply, request, useTestServer } from './testing/test-server.ts';
 
 const used = useTestServer();

@@ -7,13 +7,13 @@ import { join, resolve } from 'node:path';
 import { readSettings, type Settings } from '../src/settings-schema.ts';
 import { faultControl, faultsPath, isLoopback } from './fault-control.ts';
 import { type AppliedFault, FaultTable } from './faults.ts';
-import { ImageHost } from './image-host.ts';
-import { ImageStore } from './image-store.ts';
+import { securityHeaders } from './headers/security-headers.ts';
+import { ImageHost } from './image-host/image-host.ts';
+import { ImageStore } from './image-host/image-store.ts';
+import { RenditionHost } from './image-host/rendition-host.ts';
 import { OneReplyAtATime } from './one-reply-at-a-time.ts';
 import { defaultCacheDir, defaultDistDir } from './paths.ts';
-import { RenditionHost } from './rendition-host.ts';
 import { send, textReply } from './reply.ts';
-import { securityHeaders } from './security-headers.ts';
 import { StaticFiles } from './static.ts';
 
 export { faultsPath } from './fault-control.ts';

@@ -1,4 +1,4 @@
-// Serves the built app from dist/ by the rules every server of the app keeps (serving-rules.ts): the
+// Serves the built app from dist/ by the rules every server of the app keeps (headers/serving-rules.ts): the
 // right types, caching that suits hashed and unhashed files, the fallback to index.html for the app's
 // routes; gzip when the client takes it.
 import { readFile, stat } from 'node:fs/promises';
@@ -6,11 +6,11 @@ import type { IncomingMessage } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { strongEtag } from './etag.ts';
+import { appPage, contentTypeFor, fallsBackToApp, isCompressible, ruleFor } from './headers/serving-rules.ts';
 import { etagMatches, type Reply, textReply } from './reply.ts';
-import { appPage, contentTypeFor, fallsBackToApp, isCompressible, ruleFor } from './serving-rules.ts';
 
 // Where the server's tests have always found them; send() adds them to every reply.
-export { contentSecurityPolicy, securityHeaders } from './security-headers.ts';
+export { contentSecurityPolicy, securityHeaders } from './headers/security-headers.ts';
 
 interface Variant {
   body: Buffer;

@@ -2,10 +2,12 @@ import { createProgressDialogFacility } from './actions/progress-dialog/progress
 import { buildApplication } from './app/application.ts';
 import type { AppServices } from './app-services.ts';
 import { createCatalog } from './catalog/index.ts';
-import { lateAdLayerHost } from './platform/browser/ad-layers.ts';
-import { browserBackButton } from './platform/browser/back-button.ts';
-import { createBrowserPlatform } from './platform/browser/index.ts';
-import { registerServiceWorker } from './platform/browser/service-worker.ts';
+import {
+  browserBackButton,
+  createBrowserPlatform,
+  lateAdLayerHost,
+  registerServiceWorker,
+} from './platform/browser/index.ts';
 import { settings } from './settings.ts';
 import { createImageServices } from './toolkit/images/image-services.ts';
 import { openElementLayer } from './toolkit/navigation/element-layer.tsx';

@@ -1,8 +1,8 @@
 // The Caddyfile, written from the serving rules. Caddy orders `header` directives by their matchers,
 // not as written, so no two of them that can meet on one path set the same header; error answers
 // go through handle_errors, which sets every header again. Tabs indent, as `caddy fmt` writes it.
-import { type HeaderSettings, securityHeaders } from '../security-headers.ts';
-import { appPage, appRoutePattern, contentTypes, missHeaders, pathRules } from '../serving-rules.ts';
+import { type HeaderSettings, securityHeaders } from '../headers/security-headers.ts';
+import { appPage, appRoutePattern, contentTypes, missHeaders, pathRules } from '../headers/serving-rules.ts';
 import { quoted } from './config-text.ts';
 
 export interface CaddySite {
@@ -66,7 +66,7 @@ export function caddyfile(settings: HeaderSettings, site: CaddySite): string {
     '}',
   ];
   return [
-    '# Written by the build from server/serving-rules.ts.',
+    '# Written by the build from server/headers/serving-rules.ts.',
     ...(site.global.length ? ['{', ...site.global.map((o) => `\t${o}`), '}', ''] : []),
     `${typeof site.address === 'string' ? site.address : site.address.join(', ')} {`,
     ...body.map((l) => `\t${l}`),

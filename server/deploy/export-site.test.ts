@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/settings-schema.ts';
 import { readHeadersFile } from '../../tests/e2e/harness/headers-file.ts';
-import { type CatalogImageFile, catalogImages } from '../image-host.ts';
-import { fileHeaders } from '../serving-rules.ts';
+import { fileHeaders } from '../headers/serving-rules.ts';
+import { type CatalogImageFile, catalogImages } from '../image-host/image-host.ts';
 import {
   exportListName,
   exportSite,

@@ -8,8 +8,8 @@ import { mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path';
 import { renditionPath, renditionWidths } from '../../src/catalog/renditions.ts';
 import type { Settings } from '../../src/settings-schema.ts';
-import type { CatalogImageFile } from '../image-host.ts';
-import { catalogImages } from '../image-host.ts';
+import type { CatalogImageFile } from '../image-host/image-host.ts';
+import { catalogImages } from '../image-host/image-host.ts';
 import { headersFile } from './headers-file.ts';
 import { listSite } from './precompress.ts';
 

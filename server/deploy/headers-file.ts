@@ -2,8 +2,8 @@
 // "Name: value" lines. Hosts join or merge the headers of every pattern that matches a path, so no
 // header is named by two patterns that can match one path: the revalidated files get their own
 // patterns, listed from what the build put at the top of the folder.
-import { type HeaderSettings, securityHeaders } from '../security-headers.ts';
-import { pathRules } from '../serving-rules.ts';
+import { type HeaderSettings, securityHeaders } from '../headers/security-headers.ts';
+import { pathRules } from '../headers/serving-rules.ts';
 import { precompressedSuffixes } from './precompress.ts';
 
 function block(pattern: string, headers: Record<string, string>): string {
@@ -31,5 +31,5 @@ export function headersFile(settings: HeaderSettings, topLevel: readonly string[
     const pattern = name.endsWith('/') ? `/${name}*` : `/${name}`;
     blocks.push(block(pattern, { 'Cache-Control': fallback.cacheControl, ...fallback.extra }));
   }
-  return `# Written by the build from server/serving-rules.ts.\n${blocks.join('\n')}\n`;
+  return `# Written by the build from server/headers/serving-rules.ts.\n${blocks.join('\n')}\n`;
 }

@@ -2,8 +2,8 @@
 // in a location drops every add_header of the blocks around it, so each location repeats all of its
 // headers; and only `always` puts a header on error answers, so the security headers carry it (and
 // the caching does not: a miss must never be kept for a year).
-import type { HeaderSettings } from '../security-headers.ts';
-import { securityHeaders } from '../security-headers.ts';
+import type { HeaderSettings } from '../headers/security-headers.ts';
+import { securityHeaders } from '../headers/security-headers.ts';
 import {
   appPage,
   appRoutePattern,
@@ -13,7 +13,7 @@ import {
   notFound,
   pathRules,
   unknownType,
-} from '../serving-rules.ts';
+} from '../headers/serving-rules.ts';
 import { quoted } from './config-text.ts';
 
 export interface NginxSite {
@@ -101,7 +101,7 @@ export function nginxServerBlock(settings: HeaderSettings, site: NginxSite): str
     ...location(general.prefix, fileLocation(general, '$uri =404')),
   ];
   return [
-    '# Written by the build from server/serving-rules.ts.',
+    '# Written by the build from server/headers/serving-rules.ts.',
     'server {',
     ...body.map((l) => `  ${l}`),
     '}',

@@ -5,11 +5,11 @@
 // - A build on other image hosts: each original fetched once from its host (or from `origin`, a host
 //   standing in for the real ones), and its copies made from those bytes.
 import type { Settings } from '../../src/settings-schema.ts';
-import type { CatalogImageFile } from '../image-host.ts';
-import { ImageStore, isJpeg } from '../image-store.ts';
+import type { CatalogImageFile } from '../image-host/image-host.ts';
+import { ImageStore, isJpeg } from '../image-host/image-store.ts';
+import { RenditionHost } from '../image-host/rendition-host.ts';
+import { renderRendition } from '../image-host/rendition-render.ts';
 import { defaultCacheDir } from '../paths.ts';
-import { RenditionHost } from '../rendition-host.ts';
-import { renderRendition } from '../rendition-render.ts';
 import type { ImageSources } from './export-site.ts';
 
 export function drawnImages(settings: Settings, cacheDir = defaultCacheDir()): ImageSources {

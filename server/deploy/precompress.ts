@@ -4,7 +4,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { isCompressible } from '../serving-rules.ts';
+import { isCompressible } from '../headers/serving-rules.ts';
 
 export const precompressedSuffixes = ['.gz', '.br'] as const;
 

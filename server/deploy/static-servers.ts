@@ -9,7 +9,7 @@ import { connect, createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { browserPaths, nginxBrotliModule } from '../../scripts/browsers.ts';
-import type { HeaderSettings } from '../security-headers.ts';
+import type { HeaderSettings } from '../headers/security-headers.ts';
 import { caddyfile } from './caddy-config.ts';
 import { nginxMainConfig, nginxServerBlock } from './nginx-config.ts';
 

@@ -1,13 +1,13 @@
 import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
-import type { Navigator, PageEntry } from '../toolkit/navigation/navigator.ts';
+import type { PageEntry, PageNavigator } from '../toolkit/navigation/page.ts';
 import { GetImage as DisplayPictureGetImage } from './DisplayPictureDetail.tsx';
 import type { GalleryLink } from './detail-page-state.ts';
 import { GetImage as WallpaperGetImage } from './WallpaperDetail.tsx';
 
 /** Pushes the detail page of the image at `index` of the category's list, as an ordinary full page. */
 export function openDetail(
-  navigator: Navigator<AppServices>,
+  navigator: PageNavigator<AppServices>,
   category: Category,
   index: number,
   gallery?: GalleryLink,

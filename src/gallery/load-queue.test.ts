@@ -82,23 +82,22 @@ describe('LoadQueue', () => {
   });
 });
 
+/** A queue that runs one load at a time, with up to three in flight, asked for the keys' images in order. */
+function oneAtATime(keys: number[], now: () => number) {
+  const inner = fakeCache();
+  const queue = new LoadQueue({ cache: inner.cache, concurrency: 1, maxInFlight: 3, rank: (k) => k, now });
+  for (const key of keys)
+    queue
+      .cacheFor(key)
+      .load(`/${key}.jpg`)
+      .catch(() => {});
+  return inner;
+}
+
 describe('LoadQueue hand-on', () => {
   function setUpTimed(keys: number[]) {
     const clock = { now: 0 };
-    const inner = fakeCache();
-    const queue = new LoadQueue({
-      cache: inner.cache,
-      concurrency: 1,
-      maxInFlight: 3,
-      rank: (k) => k,
-      now: () => clock.now,
-    });
-    for (const key of keys)
-      queue
-        .cacheFor(key)
-        .load(`/${key}.jpg`)
-        .catch(() => {});
-    return { ...inner, clock };
+    return { ...oneAtATime(keys, () => clock.now), clock };
   }
 
   /** A network load with a 100 ms round trip, streamed until it is about 125 ms from done. */
@@ -181,20 +180,7 @@ describe('LoadQueue with a load that makes no progress', () => {
 
   function setUpStalled() {
     vi.useFakeTimers();
-    const inner = fakeCache();
-    const queue = new LoadQueue({
-      cache: inner.cache,
-      concurrency: 1,
-      maxInFlight: 3,
-      rank: (k) => k,
-      now: () => Date.now(),
-    });
-    for (const key of [1, 2, 3, 4])
-      queue
-        .cacheFor(key)
-        .load(`/${key}.jpg`)
-        .catch(() => {});
-    return inner;
+    return oneAtATime([1, 2, 3, 4], () => Date.now());
   }
 
   it('hands on after a few quiet round trips, and only while the load stays quiet', async () => {

@@ -23,6 +23,11 @@ export function mark(role: 'button' | 'tab' | 'img' | 'dialog', name: string): s
   return `[data-engine-target="${id}"]`;
 }
 
+/** Whether the shared image cache holds the URL's image; it keeps only whole copies. */
+export async function imageCached(url: string): Promise<boolean> {
+  return (await (await caches.open('pirl-images-v1')).match(new URL(url).href)) !== undefined;
+}
+
 /** Whether the top page's entrance has ended, so that its controls are where they stay. */
 export function pageSettled(): boolean {
   const top = [...document.querySelectorAll('section.nav-page')].at(-1);
@@ -34,12 +39,6 @@ export function imageShown(name: string): boolean {
   return [...document.querySelectorAll('img')].some(
     (img) => (img.getAttribute('alt') ?? img.getAttribute('aria-label')) === name && img.naturalWidth > 0,
   );
-}
-
-/** Whether the shared image cache holds a copy of that catalog URL. */
-export async function inImageCache(url: string): Promise<boolean> {
-  if (!(await caches.has('pirl-images-v1'))) return false;
-  return (await (await caches.open('pirl-images-v1')).match(url)) !== undefined;
 }
 
 /** How many tiles of the top gallery show a decoded thumbnail, and the highest tile number built. */

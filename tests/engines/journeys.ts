@@ -18,8 +18,8 @@ import {
   appFolder,
   detailView,
   galleryState,
+  imageCached,
   imageShown,
-  inImageCache,
   mark,
   pageSettled,
   scrollGallery,
@@ -310,7 +310,11 @@ export function engineJourneys(
         (await logs()).includes('Share: this browser cannot share files; saved Image.png as a download'),
       );
     }
-    expect(await s().run(appFolder, 'tmp')).toMatchObject({ 'Image.png': sha256(bytes) });
+    // The temporary file is written beside the sheet or the download: it counts once it is whole.
+    await until(
+      'tmp/Image.png, whole',
+      async () => (await s().run(appFolder, 'tmp'))['Image.png'] === sha256(bytes),
+    );
     await until('the dialog step', async () => (await logs()).includes('PR status  false'));
   }
 
@@ -474,8 +478,8 @@ export function engineJourneys(
       const bytes = await served(url);
       await openDetail('art', 10, 'Art wallpapers', 'Art wallpaper 11');
       await until('the service worker', () => s().run(() => navigator.serviceWorker.controller !== null));
-      // The tile's copy stands in first: the original itself must be kept before the server goes.
-      await until('the picture in the image cache', () => s().run(inImageCache, url));
+      // The page shows the tile's copy at once; the Download takes the original, which must be kept first.
+      await until('the original in the image cache', () => s().run(imageCached, url));
       await server.stop();
       // The picture comes from the shared image cache, not the network that is gone.
       await tap('button', 'Actions');

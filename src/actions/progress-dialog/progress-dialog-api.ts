@@ -1,6 +1,6 @@
 // The modal progress dialog facility: one configuration and one showing flag for the whole app.
 // Pages create handles and configure it on every draw; actions show, update and hide it.
-import type { Navigator } from '../../toolkit/navigation/navigator.ts';
+import type { PageNavigator } from '../../toolkit/navigation/page.ts';
 import type { TextStyle } from '../../toolkit/widgets/text-style.ts';
 
 /** `normal` is the message-only kind (a spinner beside a message); `download` also shows figures. */
@@ -68,7 +68,7 @@ export interface ProgressDialogConfig {
 }
 
 export interface ProgressDialogPlace {
-  navigator: Navigator;
+  navigator: PageNavigator;
 }
 
 export interface ProgressDialogFacility {

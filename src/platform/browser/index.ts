@@ -1,12 +1,20 @@
+// The browser stand-ins for every platform service, one folder per service; main.tsx wires them in.
 import type { Settings } from '../../settings-schema.ts';
 import type { Platform } from '../index.ts';
-import { browserActionServices } from './action-services.ts';
-import type { AdLayerHost } from './ad-layers.ts';
-import { consoleLog } from './console-log.ts';
-import { eventLoopTimers } from './event-loop-timers.ts';
-import { cacheStorageImageCache } from './image-cache.ts';
-import { browserRenditions } from './renditions.ts';
-import { browserAppReview, browserUrlOpener, buildPackageInfo } from './store-services.ts';
+import { browserActionServices } from './actions/index.ts';
+import type { AdLayerHost } from './ads/index.ts';
+import { cacheStorageImageCache } from './image-cache/index.ts';
+import { browserRenditions } from './network/index.ts';
+import {
+  browserAppReview,
+  browserUrlOpener,
+  buildPackageInfo,
+  consoleLog,
+  eventLoopTimers,
+} from './runtime/index.ts';
+
+export { lateAdLayerHost } from './ads/index.ts';
+export { browserBackButton, registerServiceWorker } from './runtime/index.ts';
 
 /** The browser stand-ins for every platform service. */
 export function createBrowserPlatform(

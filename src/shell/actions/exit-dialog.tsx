@@ -1,11 +1,11 @@
 import { showDialog } from '../../toolkit/navigation/dialog.ts';
-import type { Navigator } from '../../toolkit/navigation/navigator.ts';
+import type { PageNavigator } from '../../toolkit/navigation/page.ts';
 import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';
 
 const title = 'Pirl Wallpaper & Display Pictures';
 
 /** Asks whether to leave the app: true only for "Yes"; "No", a tap outside and back all stay. */
-export async function askToExit(navigator: Navigator): Promise<boolean> {
+export async function askToExit(navigator: PageNavigator): Promise<boolean> {
   const answer = await showDialog<boolean>(navigator, {
     label: title,
     render: (close) => (

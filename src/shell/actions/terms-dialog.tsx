@@ -1,5 +1,5 @@
 import { showDialog } from '../../toolkit/navigation/dialog.ts';
-import type { Navigator } from '../../toolkit/navigation/navigator.ts';
+import type { PageNavigator } from '../../toolkit/navigation/page.ts';
 import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';
 import './terms-dialog.css';
 
@@ -8,7 +8,7 @@ export const termsText =
   'Pexels and several others website. Free for Personal use and Commercial. Copyright issue? mail to ';
 
 /** Shows the terms of use over whatever is open; "Back", a tap outside or back closes them. */
-export function showTermsDialog(navigator: Navigator, contactAddress: string): void {
+export function showTermsDialog(navigator: PageNavigator, contactAddress: string): void {
   void showDialog<undefined>(navigator, {
     label: 'Terms of use',
     render: (close) => (

@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import type { CategoryKind } from '../../catalog/index.ts';
 import type { DebugLog } from '../../platform/log.ts';
-import type { Navigator } from '../../toolkit/navigation/navigator.ts';
+import type { PageNavigator } from '../../toolkit/navigation/page.ts';
 import { CategoryIndexTab } from './CategoryIndexTab.tsx';
 import { categoryTiles, openCategory } from './category-tiles.ts';
 
 /** What a tab page needs from the home screen that shows it. */
 export interface TabHost {
-  navigator: Navigator;
+  navigator: PageNavigator;
   log: DebugLog;
 }
 

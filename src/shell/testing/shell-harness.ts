@@ -2,7 +2,7 @@
 // that record what the pages ask of them.
 import type { AppServices } from '../../app-services.ts';
 import type { BackButton } from '../../platform/back-button.ts';
-import { type ShareServiceDeps, shareService } from '../../platform/browser/share-service.ts';
+import { type ShareServiceDeps, shareService } from '../../platform/browser/actions/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import type { TextShare } from '../../platform/share.ts';
 import type { PackageInfo } from '../../platform/store.ts';

@@ -206,17 +206,19 @@ describe('NetworkImage', () => {
   it('shows the ring alone when no thumbnail is kept, and nothing at all when the picture fails', async () => {
     const { images: services, answer } = fakeImages();
     const key = `cover 336x597 ${url}`;
-    const view = render(
-      <NetworkImage
-        url={url}
-        fit="cover"
-        alt="Art wallpaper 2"
-        images={services}
-        placeholder={() => 'ring'}
-        errorView={() => null}
-        standIn
-      />,
-    );
+    const show = () =>
+      render(
+        <NetworkImage
+          url={url}
+          fit="cover"
+          alt="Art wallpaper 2"
+          images={services}
+          placeholder={() => 'ring'}
+          errorView={() => null}
+          standIn
+        />,
+      );
+    const view = show();
     await settle();
     expect(view.container.querySelectorAll('img')).toHaveLength(0);
     expect(view.container.querySelector('.net-img-placeholder')?.textContent).toBe('ring');
@@ -224,17 +226,7 @@ describe('NetworkImage', () => {
 
     services.thumbnails.add(key, { src: 'blob:thumb', image: url, bytes: 1 });
     services.thumbnails.release(key);
-    const again = render(
-      <NetworkImage
-        url={url}
-        fit="cover"
-        alt="Art wallpaper 2"
-        images={services}
-        placeholder={() => 'ring'}
-        errorView={() => null}
-        standIn
-      />,
-    );
+    const again = show();
     expect(again.container.querySelectorAll('img')).toHaveLength(1);
     answer.reject(new TypeError('offline'));
     await settle();

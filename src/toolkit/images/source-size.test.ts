@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { renderRendition } from '../../../server/rendition-render.ts';
+import { renderRendition } from '../../../server/image-host/rendition-render.ts';
 import { readSourceSize } from './source-size.ts';
 
 const jpeg = (width: number, height: number) =>

@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
-import type { Navigator } from './navigator.ts';
+import type { PageNavigator } from './page.ts';
 
 /**
  * Shows a modal dialog and resolves with the value it was closed with, or undefined when it was
  * dismissed (a tap outside it, or the back button).
  */
 export function showDialog<T>(
-  navigator: Navigator,
+  navigator: PageNavigator,
   options: { dismissible?: boolean; label: string; render: (close: (value: T) => void) => ComponentChildren },
 ): Promise<T | undefined> {
   return new Promise((resolve) => {

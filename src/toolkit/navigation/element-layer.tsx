@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Navigator } from './navigator.ts';
+import type { PageNavigator } from './page.ts';
 
 /** Closing from the app's side, told apart from a dismissal by the user. */
 const closedByApp = Symbol('closed by app');
 
 /** Shows a ready-made element, such as an ad's overlay, as a full-screen layer of the stack. */
 export function openElementLayer(
-  navigator: Navigator,
+  navigator: PageNavigator,
   layer: { label: string; content: HTMLElement; onDismiss: () => void },
 ): { close(): void } {
   const handle = navigator.openLayer({

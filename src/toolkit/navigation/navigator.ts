@@ -1,43 +1,16 @@
-import type { ComponentChildren } from 'preact';
 import type { BackButton } from '../../platform/back-button.ts';
-import { type Page, PageState } from './page.ts';
+import {
+  type LayerEntry,
+  type LayerHandle,
+  type LayerOptions,
+  type Page,
+  type PageEntry,
+  type PageNavigator,
+  PageState,
+  type StackEntry,
+} from './page.ts';
 
-export interface PageEntry<S = unknown> {
-  readonly kind: 'page';
-  readonly id: number;
-  readonly page: Page<S>;
-  readonly state: PageState<Page<S>, S>;
-}
-
-export interface LayerOptions {
-  /** Closed by the back button or a tap outside it. */
-  dismissible: boolean;
-  /** Draws the layer's content; `close` closes this layer with a value. */
-  render: (close: (value?: unknown) => void) => ComponentChildren;
-  /** Accessible name of the dialog. */
-  label?: string;
-  /** Called once when the layer goes, with the value it was closed with (undefined when dismissed). */
-  onClose?: (value: unknown) => void;
-  /** Hides the dimming scrim (a dialog that draws its own). */
-  transparent?: boolean;
-  /** An extra class on the layer, to place its content (a side sheet rather than a centred card). */
-  className?: string;
-}
-
-export interface LayerEntry {
-  readonly kind: 'layer';
-  readonly id: number;
-  readonly options: LayerOptions;
-}
-
-export type StackEntry<S = unknown> = PageEntry<S> | LayerEntry;
-
-export interface LayerHandle {
-  readonly id: number;
-  /** Closes this layer if it is still open; true when it was. */
-  close(value?: unknown): boolean;
-  readonly isOpen: boolean;
-}
+export type { LayerEntry, LayerHandle, LayerOptions, PageEntry, StackEntry } from './page.ts';
 
 export type RouteTable<S = unknown> = ReadonlyMap<string, () => Page<S>>;
 
@@ -54,7 +27,7 @@ export interface NavigatorOptions<S> {
  * The page stack: pages with named routes, push / replace / pop, and modal layers on the same stack
  * above them. Closing the top entry closes a dialog before any page. Pages below the top stay alive.
  */
-export class Navigator<S = unknown> {
+export class Navigator<S = unknown> implements PageNavigator<S> {
   readonly services: S;
   #entries: StackEntry<S>[] = [];
   #nextId = 1;

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import type { Navigator } from './navigator.ts';
 
 /**
  * A screen. Pages are cheap descriptions; their per-instance state lives in the state object. `S` is
@@ -11,6 +10,64 @@ export interface Page<S = unknown> {
   createState(): PageState<Page<S>, S>;
 }
 
+export interface PageEntry<S = unknown> {
+  readonly kind: 'page';
+  readonly id: number;
+  readonly page: Page<S>;
+  readonly state: PageState<Page<S>, S>;
+}
+
+export interface LayerOptions {
+  /** Closed by the back button or a tap outside it. */
+  dismissible: boolean;
+  /** Draws the layer's content; `close` closes this layer with a value. */
+  render: (close: (value?: unknown) => void) => ComponentChildren;
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** Called once when the layer goes, with the value it was closed with (undefined when dismissed). */
+  onClose?: (value: unknown) => void;
+  /** Hides the dimming scrim (a dialog that draws its own). */
+  transparent?: boolean;
+  /** An extra class on the layer, to place its content (a side sheet rather than a centred card). */
+  className?: string;
+}
+
+export interface LayerEntry {
+  readonly kind: 'layer';
+  readonly id: number;
+  readonly options: LayerOptions;
+}
+
+export type StackEntry<S = unknown> = PageEntry<S> | LayerEntry;
+
+export interface LayerHandle {
+  readonly id: number;
+  /** Closes this layer if it is still open; true when it was. */
+  close(value?: unknown): boolean;
+  readonly isOpen: boolean;
+}
+
+/**
+ * What a page reaches through its navigator: the stack's own calls, without the navigator's wiring to
+ * the back button and the view. The navigator implements it; keeping it here keeps page and stack
+ * apart.
+ */
+export interface PageNavigator<S = unknown> {
+  /** What the navigator hands its pages: the services they work with. */
+  readonly services: S;
+  readonly top: StackEntry<S> | undefined;
+  /** The top-most page (ignoring layers above it). */
+  readonly topPage: PageEntry<S> | undefined;
+  pushNamed(name: string): boolean;
+  push(page: Page<S>): PageEntry<S>;
+  replacePage(state: PageState<Page<S>, S>, page: Page<S>): boolean;
+  pop(): boolean;
+  popPage(state: PageState<Page<S>, S>): boolean;
+  openLayer(options: LayerOptions): LayerHandle;
+  openLayerClose(id: number, value?: unknown): boolean;
+  dismissLayer(id: number): void;
+}
+
 /**
  * The per-instance state of a page, with its lifecycle: created with the page, first shown
  * (`initState`, before the first draw), drawn (`build`, again on every redraw request), then closed
@@ -18,7 +75,7 @@ export interface Page<S = unknown> {
  */
 export abstract class PageState<P extends Page<unknown> = Page, S = unknown> {
   page!: P;
-  navigator!: Navigator<S>;
+  navigator!: PageNavigator<S>;
   #mounted = false;
   #redraw: (() => void) | undefined;
 
@@ -56,7 +113,7 @@ export abstract class PageState<P extends Page<unknown> = Page, S = unknown> {
   }
 
   /** @internal the navigator's hooks into the lifecycle. */
-  static attach<S>(state: PageState<Page<S>, S>, page: Page<S>, navigator: Navigator<S>): void {
+  static attach<S>(state: PageState<Page<S>, S>, page: Page<S>, navigator: PageNavigator<S>): void {
     state.page = page;
     state.navigator = navigator;
     state.#mounted = true;

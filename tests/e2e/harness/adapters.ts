@@ -3,8 +3,13 @@
 // loads it into the running app's page, so that the browser tests drive the real stand-ins in the real
 // origin (its private file system, its downloads, its Content-Security-Policy). The production bundle
 // carries no such hook. (Vite's client types: the stand-ins import their own CSS.)
-import { type ActionServices, browserActionServices } from '../../../src/platform/browser/action-services.ts';
-import { eventLoopTimers } from '../../../src/platform/browser/event-loop-timers.ts';
+// The files themselves, not their folders' index.ts: this bundle has no build-time defines, which the
+// runtime folder's store services read.
+import {
+  type ActionServices,
+  browserActionServices,
+} from '../../../src/platform/browser/actions/action-services.ts';
+import { eventLoopTimers } from '../../../src/platform/browser/runtime/event-loop-timers.ts';
 import type { Settings } from '../../../src/settings-schema.ts';
 
 export interface AdapterHarness {

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 import { type RunningStaticServer, startStaticServer } from '../../../server/deploy/static-servers.ts';
-import { appPage, fileHeaders, missHeaders } from '../../../server/serving-rules.ts';
+import { appPage, fileHeaders, missHeaders } from '../../../server/headers/serving-rules.ts';
 import { readSettings } from '../../../src/settings-schema.ts';
 import { test as base, expect, openHome } from '../fixtures.ts';
 import {

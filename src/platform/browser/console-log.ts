@@ -1,6 +1,0 @@
-import type { DebugLog } from '../log.ts';
-
-/** One console line per call; browser tests read them from the console messages. */
-export function consoleLog(): DebugLog {
-  return { log: (line) => console.log(line) };
-}

@@ -1,8 +1,0 @@
-import type { Timers } from '../timers.ts';
-
-export function eventLoopTimers(): Timers {
-  return {
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-    clearTimeout: (id) => window.clearTimeout(id),
-  };
-}
