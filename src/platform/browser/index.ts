@@ -3,7 +3,7 @@ import type { Settings } from '../../settings-schema.ts';
 import type { Platform } from '../index.ts';
 import { browserActionServices } from './actions/index.ts';
 import type { AdLayerHost } from './ads/index.ts';
-import { cacheStorageImageCache } from './image-cache/index.ts';
+import { browserImageCache } from './image-cache/index.ts';
 import { browserRenditions } from './network/index.ts';
 import {
   browserAppReview,
@@ -25,8 +25,9 @@ export function createBrowserPlatform(
   const log = consoleLog();
   const timers = eventLoopTimers();
   // One clock for every time-out, so a stalled load gives up on the same timers as the actions.
-  const imageCache = cacheStorageImageCache(settings, { timers });
-  // The first gallery should not wait for the cache to open: do that while the splash shows.
+  const imageCache = browserImageCache(settings, { timers });
+  // The first gallery should not wait for the cache's code or for the cache to open: both while the
+  // splash shows.
   timers.setTimeout(() => imageCache.prepare(), 500);
   return {
     log,

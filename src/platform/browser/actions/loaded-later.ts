@@ -3,6 +3,7 @@
 // cheap phone's first paint does not wait for their code. A call that comes before the load waits for it.
 import type { DownloadProgressListener } from '../../downloader.ts';
 import type { Timers } from '../../timers.ts';
+import { loadOnce } from '../code-loaded-later.ts';
 import type { ActionStandIns } from './action-stand-ins.ts';
 import { WALLPAPER_FILE_NAME } from './wallpaper-file.ts';
 
@@ -10,23 +11,14 @@ import { WALLPAPER_FILE_NAME } from './wallpaper-file.ts';
 export const PRELOAD_MS = 500;
 
 export function loadedLater(load: () => Promise<ActionStandIns>, timers: Timers): ActionStandIns {
-  let loading: Promise<ActionStandIns> | undefined;
   let listener: DownloadProgressListener = () => {};
-  const standIns = (): Promise<ActionStandIns> => {
-    loading ??= load().then(
-      (made) => {
-        // The one listener, forwarded: a registration made before the load still counts.
-        made.downloader.registerProgressListener((id, progress) => listener(id, progress));
-        return made;
-      },
-      (error: unknown) => {
-        // A failed fetch of the code (offline before the shell was cached) is tried again next time.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const standIns = loadOnce(() =>
+    load().then((made) => {
+      // The one listener, forwarded: a registration made before the load still counts.
+      made.downloader.registerProgressListener((id, progress) => listener(id, progress));
+      return made;
+    }),
+  );
   timers.setTimeout(() => void standIns().catch(() => {}), PRELOAD_MS);
 
   return {
