@@ -1,6 +1,7 @@
 // The processes an engine suite starts for itself: the app's server, a virtual display, a driver.
 // Each is ended by its own id when the suite is done.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export const root = join(import.meta.dirname, '../..');
@@ -41,6 +42,25 @@ export function start(command: string, args: string[], env: NodeJS.ProcessEnv = 
   };
 }
 
+/**
+ * Fails at once when another process already listens on the port: the readiness check after a start
+ * would take its answers for ours (a driver left over from another run, say).
+ */
+export async function ensurePortFree(port: number): Promise<void> {
+  const probe = createServer();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      probe.once('error', reject);
+      probe.listen(port, '127.0.0.1', () => resolve());
+    });
+  } catch {
+    throw new Error(
+      `Port ${port} is in use by another process: stop it, or set ENGINE_PORT to another base.`,
+    );
+  }
+  await new Promise((resolve) => probe.close(resolve));
+}
+
 /** Waits until the address answers (any status), or gives up after `ms`. */
 export async function waitForHttp(url: string, what: Started, ms = 20_000): Promise<void> {
   const until = Date.now() + ms;
@@ -58,6 +78,7 @@ export async function waitForHttp(url: string, what: Started, ms = 20_000): Prom
 
 /** The app's own server, built beforehand by `npm run build`, with fault injection on. */
 export async function startServer(port: number): Promise<Started> {
+  await ensurePortFree(port);
   const server = start('node', ['.build/node/server/start.js'], {
     PORT: String(port),
     HOST: '127.0.0.1',

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { requirePath } from '../../scripts/browsers.ts';
 import { installRecorder } from './page-recorder.ts';
-import { type Started, start, waitForHttp } from './processes.ts';
+import { ensurePortFree, type Started, start, waitForHttp } from './processes.ts';
 import { type Engine, type EngineSession, within } from './session.ts';
 
 /** What MiniBrowser keeps off by default and Safari has on: the private file system, Web Share. */
@@ -86,6 +86,7 @@ export async function startWebKit(
   const { xvfb, display } = await startDisplay();
   const browserEnv = { ...env, DISPLAY: display };
   const startDriver = async () => {
+    await ensurePortFree(driverPort);
     const started = start(requirePath('webkitDriver'), [`--port=${driverPort}`], browserEnv, true);
     await waitForHttp(`http://127.0.0.1:${driverPort}/status`, started);
     return started;
