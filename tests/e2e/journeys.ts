@@ -17,6 +17,16 @@ export const ring = (page: Page) => page.getByRole('progressbar', { name: 'Loadi
 /** The progress dialog (the interstitial ad is a dialog too). */
 export const dialog = (page: Page) => page.locator('.pd-card');
 export const menu = (page: Page) => page.getByRole('button', { name: 'Actions' });
+
+/** Chooses a wallpaper action from the speed dial, on a paused clock, and lets its dialog come and go. */
+export async function chooseAction(page: Page, label: string, runMs: number): Promise<void> {
+  await menu(page).click();
+  await button(page, label).click();
+  // A Share's dialog comes once the bytes are handed over.
+  await expect(dialog(page)).toBeVisible();
+  await page.clock.runFor(runMs);
+  await expect(dialog(page)).toHaveCount(0);
+}
 /** The main button by its look: while a dialog covers the page, the page is hidden from the a11y tree. */
 export const mainButton = (page: Page) => page.locator('.speed-dial-main');
 export const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });

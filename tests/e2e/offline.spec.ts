@@ -9,9 +9,8 @@ import {
   button,
   cachedImages,
   catalogImage,
-  dialog,
+  chooseAction,
   expectLines,
-  menu,
   openGalleryFromHome,
   openImage,
   opfsFolder,
@@ -85,15 +84,7 @@ test.describe('an image a detail page has shown, with the network gone', () => {
     await expect.poll(() => cachedImages(page)).toContain(image.url);
     await context.setOffline(true);
     await pauseClock(page);
-    /** Chooses the action, and lets its dialog come and go. */
-    const choose = async (label: string, runMs: number) => {
-      await menu(page).click();
-      await button(page, label).click();
-      // A Share's dialog comes once the bytes are handed over.
-      await expect(dialog(page)).toBeVisible();
-      await page.clock.runFor(runMs);
-      await expect(dialog(page)).toHaveCount(0);
-    };
+    const choose = (label: string, runMs: number) => chooseAction(page, label, runMs);
 
     // The action's steps and lines are those of any Download; only the ad cannot load.
     let from = logs.length;

@@ -7,10 +7,9 @@ import { expect, test, topPage } from './fixtures.ts';
 import {
   button,
   catalogImage,
+  chooseAction,
   closeAd,
-  dialog,
   interstitial,
-  menu,
   openGallery,
   openTile,
   opfsFolder,
@@ -67,11 +66,7 @@ test('every action works on the original of an image only ever seen as a tile', 
   await expect(ring(page)).toBeVisible();
   await pauseClock(page);
   const choose = async (label: string, runMs: number) => {
-    await menu(page).click();
-    await button(page, label).click();
-    await expect(dialog(page)).toBeVisible();
-    await page.clock.runFor(runMs);
-    await expect(dialog(page)).toHaveCount(0);
+    await chooseAction(page, label, runMs);
     if (await interstitial(page).isVisible()) await closeAd(page);
   };
   const saved = page.waitForEvent('download');
