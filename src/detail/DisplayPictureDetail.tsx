@@ -4,9 +4,8 @@ import { downloadImageAction } from '../actions/download-image.ts';
 import { shareImage } from '../actions/share-image.ts';
 import { describeImage } from '../catalog/index.ts';
 import { TapArea } from '../toolkit/widgets/TapArea.tsx';
-import { DetailPager } from './DetailPager.tsx';
-import { DetailPicture } from './DetailPicture.tsx';
 import { DetailPage, DetailPageState } from './detail-page-state.ts';
+import { PagedPicture } from './PagedPicture.tsx';
 import { RoundIconButton } from './RoundIconButton.tsx';
 import './detail.css';
 
@@ -25,25 +24,13 @@ export class _GetImageState extends DetailPageState {
     const host = this.host;
     return (
       <div class={this.rootClass('detail-dp')}>
-        <DetailPager
-          {...this.pagerProps}
+        <PagedPicture
+          pager={this.pagerProps}
+          url={imageUrl}
           fit="none"
-          picture={
-            <DetailPicture
-              url={imageUrl}
-              fit="none"
-              alt={`${category.title} display picture ${imageNumber}`}
-              images={this.services.images}
-            />
-          }
-          overlay={
-            <TapArea
-              label="Close"
-              onTap={this.close}
-              highlight="rgb(255 255 255 / 0.3)"
-              splash="rgb(0 0 0 / 0.4)"
-            />
-          }
+          alt={`${category.title} display picture ${imageNumber}`}
+          onClose={this.close}
+          tap={{ highlight: 'rgb(255 255 255 / 0.3)', splash: 'rgb(0 0 0 / 0.4)' }}
         />
         <div class="detail-dp-buttons">
           <RoundIconButton label="Share" icon={mdiShareVariant} onClick={() => shareImage(deps, host)} />

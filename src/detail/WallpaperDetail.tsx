@@ -7,9 +7,8 @@ import { shareImage } from '../actions/share-image.ts';
 import { describeImage } from '../catalog/index.ts';
 import { SpeedDial, type SpeedDialEntry } from '../toolkit/widgets/SpeedDial.tsx';
 import { TapArea } from '../toolkit/widgets/TapArea.tsx';
-import { DetailPager } from './DetailPager.tsx';
-import { DetailPicture } from './DetailPicture.tsx';
 import { DetailPage, DetailPageState } from './detail-page-state.ts';
+import { PagedPicture } from './PagedPicture.tsx';
 import './detail.css';
 
 export class GetImage extends DetailPage {
@@ -42,25 +41,13 @@ export class _GetImageState extends DetailPageState {
     const { imageNumber } = describeImage(category.key, index);
     return (
       <div class={this.rootClass('')}>
-        <DetailPager
-          {...this.pagerProps}
+        <PagedPicture
+          pager={this.pagerProps}
+          url={imageUrl}
           fit="cover"
-          picture={
-            <DetailPicture
-              url={imageUrl}
-              fit="cover"
-              alt={`${category.title} wallpaper ${imageNumber}`}
-              images={this.services.images}
-            />
-          }
-          overlay={
-            <TapArea
-              label="Close"
-              onTap={this.close}
-              highlight="rgb(0 0 0 / 0.12)"
-              splash="rgb(0 0 0 / 0.16)"
-            />
-          }
+          alt={`${category.title} wallpaper ${imageNumber}`}
+          onClose={this.close}
+          tap={{ highlight: 'rgb(0 0 0 / 0.12)', splash: 'rgb(0 0 0 / 0.16)' }}
         />
         <SpeedDial
           label="Actions"
