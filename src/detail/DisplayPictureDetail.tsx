@@ -3,7 +3,6 @@ import { mdiDownload, mdiShareVariant } from '@mdi/js';
 import { downloadImageAction } from '../actions/download-image.ts';
 import { shareImage } from '../actions/share-image.ts';
 import { describeImage } from '../catalog/index.ts';
-import { TapArea } from '../toolkit/widgets/TapArea.tsx';
 import { DetailPage, DetailPageState } from './detail-page-state.ts';
 import { PagedPicture } from './PagedPicture.tsx';
 import { RoundIconButton } from './RoundIconButton.tsx';

@@ -6,7 +6,6 @@ import { setWallpaperAction } from '../actions/set-wallpaper.ts';
 import { shareImage } from '../actions/share-image.ts';
 import { describeImage } from '../catalog/index.ts';
 import { SpeedDial, type SpeedDialEntry } from '../toolkit/widgets/SpeedDial.tsx';
-import { TapArea } from '../toolkit/widgets/TapArea.tsx';
 import { DetailPage, DetailPageState } from './detail-page-state.ts';
 import { PagedPicture } from './PagedPicture.tsx';
 import './detail.css';
