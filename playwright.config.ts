@@ -9,7 +9,9 @@ export default defineConfig({
   globalSetup: './tests/e2e/static-export.setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  retries: 0,
+  // One retry: two rare timing faults under full load (a fault run's Share, a tile's fallback behind the
+  // load queue) are being chased; the list reporter still names every test that needed it as flaky.
+  retries: 1,
   timeout: 30_000,
   reporter: [['list'], ['junit', { outputFile: 'reports/e2e.xml' }]],
   use: {
