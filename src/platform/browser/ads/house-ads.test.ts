@@ -23,7 +23,7 @@ afterEach(() => {
 const silent: typeof fetch = (_input, init) =>
   new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
 
-function interstitial(fetch: typeof fetch) {
+function interstitial(fetch: typeof globalThis.fetch) {
   const events: AdEvent[] = [];
   const ads = houseAds({ timers: fakeClockTimers, link: 'https://store.example/', origin, fetch });
   const ad = ads.createInterstitial({
