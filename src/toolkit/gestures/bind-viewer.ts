@@ -1,7 +1,8 @@
 // Binds the viewer's gestures to the DOM: pointer events of its surface (touch, pen and mouse), a wheel
-// with Ctrl and a trackpad pinch, and the arrow keys handed in by the page. It feeds the state machine,
-// draws its view as transforms once per frame, and swallows the click that a gesture other than a tap
-// would otherwise end in. Loaded with the detail page, not at start.
+// with Ctrl and a trackpad pinch, and the arrow keys handed in by the page. It feeds the state machine
+// every pointer's down, move, lift and cancel (each pointer captured where it lands), draws its view as
+// transforms once per frame, and swallows the click that a gesture other than a tap would otherwise end
+// in. Loaded with the detail page, not at start.
 import type { ImageFit } from '../images/image-fit.ts';
 import { type Turn, type ViewerEvent, type ViewerFrame, ViewerGestures } from './viewer-gestures.ts';
 import { fitted, MIN_MAX_SCALE, maxScale, type Size } from './zoom-geometry.ts';
