@@ -235,18 +235,19 @@ describe.each([
     return world;
   }
   const surface = () => document.querySelector('.detail-pager')!;
-  const at = (pointerId: number, clientX: number, clientY = 0) => ({
+  const at = (pointerId: number, clientX: number, isPrimary = false) => ({
     pointerId,
     clientX,
-    clientY,
+    clientY: 0,
     pointerType: 'touch',
+    isPrimary,
   });
   /** Fingers down, moved by dx each, lifted; then the click a browser sends after a touch. */
   const touch = (fingers: number[], dx: number) => {
     const el = screen.getByRole('button', { name: 'Close' });
     // The second finger moves the other way: a pinch.
     const x = (i: number, k: number) => fingers[i]! + ((i ? -dx : dx) * k) / 4;
-    for (let i = 0; i < fingers.length; i++) fireEvent.pointerDown(el, at(i + 1, x(i, 0)));
+    for (let i = 0; i < fingers.length; i++) fireEvent.pointerDown(el, at(i + 1, x(i, 0), i === 0));
     for (let k = 1; k <= 4; k++)
       for (let i = 0; i < fingers.length; i++) fireEvent.pointerMove(el, at(i + 1, x(i, k)));
     for (let i = 0; i < fingers.length; i++) fireEvent.pointerUp(el, at(i + 1, x(i, 4)));
@@ -311,6 +312,67 @@ describe.each([
     fireEvent.keyDown(document.body, { key: key_ });
     await settle();
     expect((navigator.topPage!.page as unknown as { imageUrl: string }).imageUrl).toBe(category.urls[index]);
+  });
+
+  // Fingers that end oddly leave none behind: the next swipe or arrow key still turns the page.
+  // Each touch's fingers have ids of their own, its first one the primary pointer.
+  const finger = (
+    type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel',
+    id: number,
+    x: number,
+  ) => fireEvent[type](screen.getByRole('button', { name: 'Close' }), at(id, x, id % 10 === 1));
+  const twoThenOneCancelled = () => {
+    finger('pointerDown', 1, 150);
+    finger('pointerDown', 2, 250);
+    finger('pointerCancel', 2, 250);
+    finger('pointerUp', 1, 150);
+  };
+  it.each([
+    ['one finger of two cancelled, the other lifted', 'an arrow key', twoThenOneCancelled],
+    ['one finger of two cancelled, the other lifted', 'a swipe', twoThenOneCancelled],
+    [
+      'both fingers of a pinch cancelled',
+      'an arrow key',
+      () => {
+        finger('pointerDown', 1, 150);
+        finger('pointerDown', 2, 250);
+        finger('pointerMove', 2, 300);
+        finger('pointerCancel', 1, 150);
+        finger('pointerCancel', 2, 300);
+      },
+    ],
+    [
+      'a third finger, lifted last',
+      'a swipe',
+      () => {
+        for (const [id, x] of [
+          [1, 100],
+          [2, 200],
+          [3, 300],
+        ] as const)
+          finger('pointerDown', id, x);
+        finger('pointerUp', 1, 100);
+        finger('pointerUp', 2, 200);
+        finger('pointerUp', 3, 300);
+      },
+    ],
+    [
+      'a drag whose lift never came',
+      'a swipe',
+      () => {
+        finger('pointerDown', 11, 300);
+        finger('pointerMove', 11, 200);
+      },
+    ],
+  ])('%s: then %s turns to the next picture', async (_, then, before) => {
+    const { navigator, category } = await opened(6);
+    before();
+    await settle();
+    if (then === 'a swipe') touch([300], -200);
+    else fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    await settle();
+    expect(navigator.entries).toHaveLength(2);
+    expect((navigator.topPage!.page as unknown as { imageUrl: string }).imageUrl).toBe(category.urls[7]);
   });
 });
 

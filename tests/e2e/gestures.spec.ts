@@ -233,3 +233,85 @@ test('the arrow keys turn the page, and a wheel with Ctrl zooms', async ({ page 
   await closeArea(page).click();
   await expect(pages(page)).toHaveCount(2);
 });
+
+/** Pointer events made in the page, as a touch screen sends them: a finger's id, and where it is. */
+type Step = [type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', id: number, x: number];
+
+function dispatch(page: Page, steps: Step[]): Promise<void> {
+  return page.evaluate((steps) => {
+    for (const [type, id, x] of steps) {
+      const target = document.elementFromPoint(x, 400)!;
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          pointerId: id,
+          pointerType: 'touch',
+          // Each touch's fingers have ids of their own, its first one the primary pointer.
+          isPrimary: id % 10 === 1,
+          clientX: x,
+          clientY: 400,
+          buttons: type === 'pointerdown' || type === 'pointermove' ? 1 : 0,
+        }),
+      );
+    }
+  }, steps);
+}
+
+test.describe('fingers that end oddly leave none behind', () => {
+  const oneOfTwoCancelled: Step[] = [
+    ['pointerdown', 1, 150],
+    ['pointerdown', 2, 250],
+    ['pointercancel', 2, 250],
+    ['pointerup', 1, 150],
+  ];
+  for (const [name, steps, then] of [
+    ['one finger of two cancelled, the other lifted', oneOfTwoCancelled, 'an arrow key'],
+    ['one finger of two cancelled, the other lifted', oneOfTwoCancelled, 'a swipe'],
+    [
+      'a drag whose lift never came',
+      [
+        ['pointerdown', 11, 300],
+        ['pointermove', 11, 200],
+      ] as Step[],
+      'a swipe',
+    ],
+  ] as const) {
+    test(`${name}: then ${then} turns to the next picture`, async ({ page }) => {
+      const image = catalogImage('abstract', 10);
+      await openGallery(page, image.cover);
+      await scrollToTile(page, image.tile);
+      await openTile(page, image.tile);
+      await pauseClock(page);
+      await dispatch(page, steps);
+      await page.clock.runFor(600);
+      if (then === 'a swipe') await (await fingers(page)).drag({ x: 300, y: 400 }, { x: 40, y: 400 });
+      else {
+        await page.keyboard.press('ArrowRight');
+        await page.clock.runFor(600);
+      }
+      await expect(slide(page, 'Abstract 12 of 50')).toBeVisible();
+      await expect(page.getByRole('img', { name: catalogImage('abstract', 11).picture })).toBeInViewport();
+      await expect(pages(page)).toHaveCount(3);
+    });
+  }
+});
+
+test('a mouse drag let go off the picture, over its buttons, still ends: it turns the page', async ({
+  page,
+}) => {
+  const image = catalogImage('dpAesthetic', 3);
+  await openImage(page, image.cover, image.tile);
+  await pauseClock(page);
+  const download = (await button(page, 'Download').boundingBox())!;
+  const y = download.y + download.height / 2;
+  await page.mouse.move(20, y);
+  await page.mouse.down();
+  await page.mouse.move(download.x + download.width / 2, y, { steps: 12 });
+  await page.mouse.up();
+  await page.clock.runFor(600);
+  await expect(slide(page, 'Aesthetic 3 of 30')).toBeVisible();
+  await expect(page.getByRole('img', { name: catalogImage('dpAesthetic', 2).picture })).toBeInViewport();
+  await expect(pages(page)).toHaveCount(3);
+});

@@ -151,9 +151,14 @@ export const sharedFiles = () => (window as unknown as { __shared?: unknown[] })
 
 /**
  * A touch gesture as the page would receive it: one track of points per finger, each finger's pointer
- * events dispatched on what lies under its first point, `stepMs` apart.
+ * events dispatched on what lies under its first point, `stepMs` apart. The `cancelled` fingers end in
+ * a pointercancel, before the others lift.
  */
-export async function touchGesture(tracks: { x: number; y: number }[][], stepMs: number): Promise<void> {
+export async function touchGesture(
+  tracks: { x: number; y: number }[][],
+  stepMs: number,
+  cancelled: number[] = [],
+): Promise<void> {
   const first = tracks[0]?.[0];
   const target = first && document.elementFromPoint(first.x, first.y);
   if (!target) throw new Error('nothing under the finger');
@@ -178,7 +183,9 @@ export async function touchGesture(tracks: { x: number; y: number }[][], stepMs:
     for (let f = 0; f < tracks.length; f++) fire('pointermove', f, tracks[f]![k]!);
   }
   await wait();
-  for (let f = 0; f < tracks.length; f++) fire('pointerup', f, tracks[f]!.at(-1)!);
+  for (const f of cancelled) fire('pointercancel', f, tracks[f]!.at(-1)!);
+  for (let f = 0; f < tracks.length; f++)
+    if (!cancelled.includes(f)) fire('pointerup', f, tracks[f]!.at(-1)!);
 }
 
 /** The top detail page's place label, its zoom, and the natural width of its picture of that name. */

@@ -222,7 +222,7 @@ export function engineJourneys(
   ] as const;
   for (const [kind, key, cover] of galleries) {
     test(
-      `a ${kind}’s detail page: a swipe to the next, a pinch to its full resolution, then a tap closes it`,
+      `a ${kind}’s detail page: after a finger of two cancelled, a swipe to the next, a pinch to its full resolution, then a tap closes it`,
       withTimeout,
       async () => {
         const title = cover.split(' ')[0]!;
@@ -230,6 +230,8 @@ export function engineJourneys(
         await openDetail(key, 2, cover, name(2));
         const line = (from: number, to: number, y: number) =>
           Array.from({ length: 9 }, (_, i) => ({ x: from + ((to - from) * i) / 8, y }));
+        // One finger of two taken away (palm rejection) leaves no finger behind to stop the swipe.
+        await s().run(touchGesture, [line(150, 150, 400), line(250, 250, 400)], 16, [1]);
         await s().run(touchGesture, [line(300, 40, 400)], 16);
         await until('the next picture', () => s().run(imageShown, name(3)));
         const place = `${title} 4 of ${images.filter((i) => i.key === key).length}`;

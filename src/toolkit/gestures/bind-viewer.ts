@@ -1,7 +1,8 @@
 // Binds the viewer's gestures to the DOM: pointer events of its surface (touch, pen and mouse), a wheel
-// with Ctrl and a trackpad pinch, and the arrow keys handed in by the page. It feeds the state machine,
-// draws its view as transforms once per frame, and swallows the click that a gesture other than a tap
-// would otherwise end in. Loaded with the detail page, not at start.
+// with Ctrl and a trackpad pinch, and the arrow keys handed in by the page. It feeds the state machine
+// every pointer's down, move, lift and cancel (each pointer captured where it lands), draws its view as
+// transforms once per frame, and swallows the click that a gesture other than a tap would otherwise end
+// in. Loaded with the detail page, not at start.
 import type { ImageFit } from '../images/image-fit.ts';
 import { type Turn, type ViewerEvent, type ViewerFrame, ViewerGestures } from './viewer-gestures.ts';
 import { fitted, MIN_MAX_SCALE, maxScale, type Size } from './zoom-geometry.ts';
@@ -62,8 +63,8 @@ export function bindViewer(b: ViewerBinding): BoundViewer {
       s.height = '';
     }
   };
+  // The machine alone keeps the pointers that are down: a second record could keep one it has let go.
   const viewer = new ViewerGestures(frameOf(), { canTurn: b.canTurn });
-  const down = new Set<number>();
   let frame = 0;
   // The click that ends a pinch, a pan or a swipe is not a tap.
   let swallowClick = false;
@@ -76,7 +77,7 @@ export function bindViewer(b: ViewerBinding): BoundViewer {
     layOut(viewer.zoomed);
     track.style.transform = page === 0 ? '' : `translate3d(${page}px, 0, 0)`;
     // Promoted only while it moves: at rest the zoomed picture is drawn again, sharp, at its scale.
-    const busy = down.size > 0 || viewer.moving;
+    const busy = viewer.touching || viewer.moving;
     zoomLayer.style.willChange = busy ? 'transform' : '';
     track.style.willChange = busy ? 'transform' : '';
   };
@@ -98,35 +99,40 @@ export function bindViewer(b: ViewerBinding): BoundViewer {
     const r = surface.getBoundingClientRect();
     return { id, x: e.clientX - r.left - r.width / 2, y: e.clientY - r.top - r.height / 2, t: now() };
   };
+  const pointer = (e: PointerEvent) => ({ ...sample(e, e.pointerId), primary: e.isPrimary });
 
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (down.size === 0) {
+    // A primary pointer starts a new touch, even over one whose lift never came.
+    if (!viewer.touching || e.isPrimary) {
       if (b.blocked()) return;
       swallowClick = false;
       viewer.setFrame(frameOf());
     }
-    down.add(e.pointerId);
-    viewer.down(sample(e, e.pointerId));
+    // Held by what it landed on, so that a drag that leaves the picture still moves it and ends here.
+    try {
+      (e.target as Element).setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that no device has down (an event made by a script) cannot be captured.
+    }
+    viewer.down(pointer(e));
     update();
   };
   const onPointerMove = (e: PointerEvent) => {
-    if (!down.has(e.pointerId)) return;
-    viewer.move(sample(e, e.pointerId));
+    if (!viewer.touching) return;
+    viewer.move(pointer(e));
     update();
   };
   const onPointerUp = (e: PointerEvent) => {
-    if (!down.delete(e.pointerId)) return;
-    const result = viewer.up(sample(e, e.pointerId));
+    if (!viewer.touching) return;
+    const result = viewer.up(pointer(e));
     if (result === 'gesture') swallowClick = true;
     update();
   };
   const onPointerCancel = (e: PointerEvent) => {
-    if (!down.delete(e.pointerId)) return;
-    if (down.size === 0) {
-      viewer.cancel(now());
-      swallowClick = true;
-    }
+    if (!viewer.touching) return;
+    viewer.cancel(e.pointerId, now());
+    swallowClick = true;
     update();
   };
   const onClick = (e: MouseEvent) => {
@@ -137,7 +143,7 @@ export function bindViewer(b: ViewerBinding): BoundViewer {
     e.stopPropagation();
   };
   const zoomAt = (factor: number, e: MouseEvent) => {
-    if (down.size > 0 || b.blocked()) return;
+    if (viewer.touching || b.blocked()) return;
     viewer.setFrame(frameOf());
     const at = sample(e);
     viewer.zoomBy(factor, at);

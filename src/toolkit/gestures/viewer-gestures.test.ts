@@ -32,7 +32,7 @@ function viewer(canTurn: (dir: Turn) => boolean = () => true) {
     v,
     events,
     run,
-    down: (id: number, x: number, y: number) => v.down({ id, x, y, t: now }),
+    down: (id: number, x: number, y: number, primary = false) => v.down({ id, x, y, t: now, primary }),
     move: (id: number, x: number, y: number, ms = 16) => {
       now += ms;
       v.move({ id, x, y, t: now });
@@ -44,14 +44,38 @@ function viewer(canTurn: (dir: Turn) => boolean = () => true) {
       events.push(...v.takeEvents());
       return result;
     },
+    cancel: (id: number, ms = 16) => {
+      now += ms;
+      v.cancel(id, now);
+      events.push(...v.takeEvents());
+    },
+    key: (dir: Turn) => v.key(dir, now),
+    resize: (width: number, height: number) =>
+      v.setFrame({ box: { width, height }, drawn: { width, height }, maxScale: 2 }),
   };
 }
+
+type W = ReturnType<typeof viewer>;
 
 /** One finger from (0, 0) along (dx, dy) in `steps` moves of `ms` each, then lifted. */
 function drag(w: ReturnType<typeof viewer>, dx: number, dy: number, steps = 10, ms = 16) {
   w.down(1, 0, 0);
   for (let i = 1; i <= steps; i++) w.move(1, (dx * i) / steps, (dy * i) / steps, ms);
   return w.up(1, dx, dy, ms);
+}
+
+/** Fingers 1 and 2 about `centre`, from `from` apart to `to` apart, about `end`; still down. */
+function pinch(
+  w: ReturnType<typeof viewer>,
+  from: number,
+  to: number,
+  centre = { x: 0, y: 0 },
+  end = centre,
+) {
+  w.down(1, centre.x - from / 2, centre.y, true);
+  w.down(2, centre.x + from / 2, centre.y);
+  w.move(1, end.x - to / 2, end.y);
+  w.move(2, end.x + to / 2, end.y);
 }
 
 const turns = (events: ViewerEvent[]) => events.filter((e) => e.kind === 'turn').map((e) => e.dir);
@@ -154,19 +178,6 @@ describe('a swipe at the fit', () => {
 });
 
 describe('a pinch', () => {
-  function pinch(
-    w: ReturnType<typeof viewer>,
-    from: number,
-    to: number,
-    centre = { x: 0, y: 0 },
-    end = centre,
-  ) {
-    w.down(1, centre.x - from / 2, centre.y);
-    w.down(2, centre.x + from / 2, centre.y);
-    w.move(1, end.x - to / 2, end.y);
-    w.move(2, end.x + to / 2, end.y);
-  }
-
   it('zooms about the point between the fingers, which stays under them', () => {
     const w = viewer();
     // 100 px right of and 200 px below the centre: the picture's point there stays there.
@@ -275,6 +286,19 @@ describe('the arrow keys', () => {
     expect(turns(w.events)).toEqual([-1]);
   });
 
+  it.each([
+    ['during a turn', (w: W) => w.key(1), [1]],
+    ['during a touch', (w: W) => w.down(1, 0, 0, true), []],
+    ['during a nudge at the last picture', (w: W) => w.key(1), []],
+  ] as const)('do nothing %s', (name, before, expected) => {
+    const w = viewer(() => !name.includes('last'));
+    before(w);
+    w.run(TURN_MS / 2);
+    w.key(1);
+    w.run(TURN_MS);
+    expect(turns(w.events)).toEqual(expected);
+  });
+
   it('at the last picture, nudge it and leave it in place', () => {
     const w = viewer(() => false);
     w.v.key(1, 0);
@@ -283,5 +307,138 @@ describe('the arrow keys', () => {
     w.run(500);
     expect(w.v.view.page).toBe(0);
     expect(turns(w.events)).toEqual([]);
+  });
+});
+
+describe('fingers that end oddly', () => {
+  it.each([
+    [
+      'one finger of a pinch cancelled, the other lifted',
+      (w: W) => {
+        pinch(w, 200, 120);
+        w.cancel(2);
+        w.move(1, -150, 0);
+        return [w.up(1, -150, 0)];
+      },
+      ['gesture'],
+    ],
+    [
+      'both fingers of a pinch cancelled',
+      (w: W) => {
+        pinch(w, 200, 120);
+        w.cancel(1);
+        w.cancel(2);
+        return [];
+      },
+      [],
+    ],
+    [
+      'a third finger, lifted first',
+      (w: W) => {
+        pinch(w, 200, 120);
+        w.down(3, 100, 100);
+        w.move(3, 300, 300);
+        return [w.up(3, 300, 300), w.up(1, -60, 0), w.up(2, 60, 0)];
+      },
+      [null, null, 'gesture'],
+    ],
+    [
+      'a swipe cancelled halfway',
+      (w: W) => {
+        w.down(1, 0, 0, true);
+        w.move(1, -100, 0);
+        w.cancel(1);
+        return [];
+      },
+      [],
+    ],
+    [
+      'a swipe whose lift never came',
+      (w: W) => {
+        w.down(1, 0, 0, true);
+        w.move(1, -100, 0);
+        return [];
+      },
+      [],
+    ],
+  ] as const)('%s: no tap, and a new swipe and a key still turn the page', (_, fingers, lifts) => {
+    const w = viewer();
+    expect(fingers(w)).toEqual(lifts);
+    w.run(1000);
+    expect(w.v.view.scale).toBe(1);
+    // A new touch: its first finger is the primary pointer.
+    w.down(7, 0, 0, true);
+    for (let i = 1; i <= 10; i++) w.move(7, -25 * i, 0, 30);
+    expect(w.up(7, -250, 0)).toBe('gesture');
+    w.run(TURN_MS);
+    w.key(1);
+    w.run(TURN_MS);
+    expect(turns(w.events)).toEqual([1, 1]);
+  });
+
+  it('a third finger takes no part in a pinch', () => {
+    const w = viewer();
+    pinch(w, 100, 150);
+    w.down(3, 0, 300);
+    w.move(3, 0, -300);
+    w.move(2, 100, 0);
+    // Fingers 1 and 2 alone: 100 px apart at the start, 175 now.
+    expect(w.v.view.scale).toBe(1.75);
+  });
+
+  it.each([
+    // What a cancel leaves behind once it has settled.
+    ['a swipe springs back', (w: W) => w.move(1, -150, 0), { scale: 1, x: 0, y: 0, page: 0 }],
+    [
+      'a pinch below the fit goes back to it',
+      (w: W) => pinch(w, 200, 120),
+      { scale: 1, x: 0, y: 0, page: 0 },
+    ],
+    [
+      'a zoomed pan stays where it was, with no fling',
+      (w: W) => {
+        w.v.zoomBy(2, { x: 0, y: 0 });
+        w.down(1, 0, 0);
+        for (let x = -20; x >= -100; x -= 20) w.move(1, x, 0, 10);
+      },
+      { scale: 2, x: -100, y: 0, page: 0 },
+    ],
+  ] as const)('cancelled, %s', (_, gesture, view) => {
+    const w = viewer();
+    if (gesture.length) w.down(1, 0, 0, true);
+    gesture(w);
+    w.cancel(1);
+    w.cancel(2);
+    w.run(1000);
+    expect(w.v.view).toEqual(view);
+    expect(turns(w.events)).toEqual([]);
+  });
+});
+
+describe('a resize mid-gesture', () => {
+  it.each([
+    // Turned to the portrait's width: 250 px is past half of it; in a landscape box it is short.
+    ['to landscape, a swipe 250 px long springs back', 800, 360, 0],
+    ['to a narrower box, it turns by the new width', 300, 800, -316],
+  ])('%s', (_, width, height, page) => {
+    const w = viewer();
+    w.down(1, 0, 0, true);
+    w.move(1, -100, 0, 40);
+    w.resize(width, height);
+    for (let x = -150; x >= -250; x -= 50) w.move(1, x, 0, 40);
+    w.move(1, -250, 0, 200);
+    w.up(1, -250, 0);
+    w.run(SPRING_BACK_MS + TURN_MS);
+    expect(w.v.view.page).toBe(page);
+  });
+
+  it('keeps a pinch within the new most the picture zooms', () => {
+    const w = viewer();
+    pinch(w, 50, 400);
+    expect(w.v.view.scale).toBe(3);
+    w.resize(360, 800);
+    expect(w.v.view.scale).toBe(2);
+    w.move(2, 250, 0);
+    expect(w.v.view.scale).toBe(2);
   });
 });

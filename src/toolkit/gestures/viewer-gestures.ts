@@ -12,6 +12,8 @@ export interface PointerSample {
   y: number;
   /** Milliseconds. */
   t: number;
+  /** A touch's first finger, a mouse or a pen: it comes down when no other pointer is. */
+  primary?: boolean;
 }
 
 export interface ViewerFrame {
@@ -106,6 +108,11 @@ export class ViewerGestures {
     return this.view.scale > ZOOMED;
   }
 
+  /** True while a pointer is down. */
+  get touching(): boolean {
+    return this.#pointers.size > 0;
+  }
+
   /** True while something moves on its own (a fling, a spring-back, a page turn). */
   get moving(): boolean {
     return this.#motion !== null;
@@ -126,6 +133,7 @@ export class ViewerGestures {
   }
 
   down(s: PointerSample): void {
+    if (s.primary && this.#pointers.size > 0) this.#forget(s.t);
     if (this.#pointers.size === 0) {
       this.#caught = false;
       this.#samples = [];
@@ -189,12 +197,14 @@ export class ViewerGestures {
     return 'gesture';
   }
 
-  /** The browser took the touch away: nothing is a tap, everything goes back where it belongs. */
-  cancel(t: number): void {
-    if (this.#pointers.size === 0) return;
-    this.#pointers.clear();
+  /**
+   * The browser took a pointer away (palm rejection, a system gesture): its gesture ends, nothing is a
+   * tap, and everything goes back where it belongs. Fingers still down start nothing until lifted.
+   */
+  cancel(id: number, t: number): void {
+    if (!this.#pointers.delete(id)) return;
     const gesture = this.#gesture;
-    this.#gesture = 'none';
+    this.#gesture = this.#pointers.size > 0 ? 'ignored' : 'none';
     if (gesture === 'swipe') this.#springPage(t);
     if (gesture === 'pinch' || gesture === 'ignored') this.#settleZoom(t);
   }
@@ -374,6 +384,16 @@ export class ViewerGestures {
       y: centre.y - (p.centre.y - p.offset.y) * k,
     };
     this.view = { ...this.view, scale, ...this.#clamp(offset, scale) };
+  }
+
+  /** Nothing else is down when a primary pointer comes: those still recorded lost their lift. */
+  #forget(t: number): void {
+    for (const id of [...this.#pointers.keys()]) this.cancel(id, t);
+    // A page left half-turned goes straight back, for the new touch to take it at once.
+    if (this.#motion?.kind === 'page' && !this.#motion.turn) {
+      this.#motion = null;
+      this.view = { ...this.view, page: 0 };
+    }
   }
 
   /** Let go below the fit (or a hair above it): back to it. */

@@ -1,6 +1,7 @@
 // The ad client stand-in: house ads for Pirl itself, with the ad network's life cycle and events. A load
-// fetches the creative from the app's own host and finishes after a network-like delay; an interstitial
-// covers the app until the user closes it; a banner sits at the bottom of the screen.
+// fetches the creative from the app's own host and finishes after a network-like delay (a host that goes
+// quiet fails it; a release stops it); an interstitial covers the app until the user closes it; a banner
+// sits at the bottom of the screen.
 
 import type {
   AdClient,
@@ -32,6 +33,8 @@ export interface HouseAdsDeps {
 
 const MIN_LOAD_MS = 300;
 const LOAD_SPREAD_MS = 300;
+/** A creative's host silent this long (before its head or between chunks) fails the load. */
+const CREATIVE_STALL_MS = 30_000;
 
 const creatives = { interstitial: '/ads/interstitial.svg', banner: '/ads/banner.svg' } as const;
 
@@ -46,6 +49,8 @@ class HouseAd {
   creativeUrl: string | null = null;
   /** Asked to appear; done as soon as the creative is in. */
   pending = false;
+  /** Ends the creative's fetch under way. */
+  #fetching: AbortController | null = null;
 
   constructor(
     private readonly deps: Required<Omit<HouseAdsDeps, 'link'>> & { link: string },
@@ -64,15 +69,23 @@ class HouseAd {
     this.state = 'loading';
     const { deps } = this;
     const address = new URL(creatives[this.kind], deps.origin);
+    const fetching = new AbortController();
+    this.#fetching = fetching;
     const creative = fetchHead((signal) => deps.fetch(address, { credentials: 'same-origin', signal }), {
       timers: deps.timers,
-    }).then(async (exchange) => {
-      if (!exchange.response.ok) {
-        exchange.discard();
-        throw new Error(`HTTP ${exchange.response.status}`);
-      }
-      return new Blob(await exchange.read(), { type: 'image/svg+xml' });
-    });
+      signal: fetching.signal,
+      stallMs: CREATIVE_STALL_MS,
+    })
+      .then(async (exchange) => {
+        if (!exchange.response.ok) {
+          exchange.discard();
+          throw new Error(`HTTP ${exchange.response.status}`);
+        }
+        return new Blob(await exchange.read(), { type: 'image/svg+xml' });
+      })
+      .finally(() => {
+        if (this.#fetching === fetching) this.#fetching = null;
+      });
     // Settled below, once the delay is over.
     creative.catch(() => {});
     deps.timers.setTimeout(
@@ -107,6 +120,8 @@ class HouseAd {
   release(): boolean {
     if (this.released) return false;
     this.released = true;
+    this.#fetching?.abort();
+    this.#fetching = null;
     if (this.creativeUrl) URL.revokeObjectURL(this.creativeUrl);
     this.creativeUrl = null;
     return true;

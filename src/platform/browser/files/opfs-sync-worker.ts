@@ -48,6 +48,13 @@ async function closeHandle(id: number): Promise<void> {
   await handle.close();
 }
 
+/** Writes all of `bytes` at `at`; a handle that takes fewer (a full disk) fails the store operation. */
+async function writeAll(handle: SyncHandle, bytes: Uint8Array, at: number): Promise<number> {
+  const written = await handle.write(bytes, { at });
+  if (written !== bytes.byteLength) throw new Error(`wrote ${written} of ${bytes.byteLength} bytes`);
+  return written;
+}
+
 /** Runs the task under the part file's lock, so that no page's start-up sweep takes the file meanwhile. */
 function underLock<T>(name: string, task: () => Promise<T>): Promise<T> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
@@ -64,7 +71,7 @@ async function putWhole(target: string, name: string, bytes: Uint8Array): Promis
       const file = await tmp.getFileHandle(part, { create: true });
       const handle = await syncHandle(file);
       try {
-        await handle.write(bytes, { at: 0 });
+        await writeAll(handle, bytes, 0);
         await handle.flush();
       } finally {
         await handle.close();
@@ -100,7 +107,7 @@ async function answer(ask: WorkerAsk): Promise<void> {
     case 'write': {
       const entry = open.get(ask.id);
       if (!entry?.handle) throw new Error(`${ask.id} is not open`);
-      entry.at += await entry.handle.write(ask.chunk, { at: entry.at });
+      entry.at += await writeAll(entry.handle, ask.chunk, entry.at);
       return;
     }
     case 'close':
