@@ -5,7 +5,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { caddyfile } from '../server/deploy/caddy-config.ts';
-import { headersFile } from '../server/deploy/headers-file.ts';
+import { headersFile, redirectsFile } from '../server/deploy/headers-file.ts';
 import { nginxServerBlock } from '../server/deploy/nginx-config.ts';
 import { precompressSite } from '../server/deploy/precompress.ts';
 import type { HeaderSettings } from '../server/headers/security-headers.ts';
@@ -28,7 +28,7 @@ export async function siteHeadersFile(settings: HeaderSettings, dir: string): Pr
   const top = await readdir(dir, { withFileTypes: true });
   return headersFile(
     settings,
-    top.map((e) => (e.isDirectory() ? `${e.name}/` : e.name)).filter((n) => n !== '_headers'),
+    top.map((e) => (e.isDirectory() ? `${e.name}/` : e.name)),
   );
 }
 
@@ -49,6 +49,7 @@ export function deployPlugin(settings: HeaderSettings): Plugin {
       );
       await precompressSite(outDir, (rel, body) => writeFile(join(outDir, rel), body));
       await writeFile(join(outDir, '_headers'), await siteHeadersFile(settings, outDir));
+      await writeFile(join(outDir, '_redirects'), redirectsFile());
       for (const [rel, text] of Object.entries(shippedConfigs(settings))) {
         const file = join(root, 'deploy', rel);
         await mkdir(dirname(file), { recursive: true });

@@ -14,7 +14,8 @@ test('the Node server and the export’s _headers keep the serving rules for eve
 }) => {
   expect(await answers(request, nodeServer())).toEqual(expected());
   // A static host names the types itself; everything else comes from the file.
-  const file = readHeadersFile(await readFile(join(exportDir(), '_headers'), 'utf8'));
+  const path = join(exportDir(), '_headers');
+  const file = await readHeadersFile(path, await readFile(path, 'utf8'));
   // Which answer a route or a miss gets is the host's own setting; the file rules the files.
   for (const { path, status, headers, route } of pathTable()) {
     if (status !== 200 || (route && path !== '/')) continue;
