@@ -47,13 +47,12 @@ it('sends gzip only to a client that takes it', async () => {
   expect(await encodingFor('gzip;q=0')).toBeUndefined();
 });
 
-it.each([
-  '/_headers',
-  '/_redirects',
-  '/.pirl-export.json',
-])('answers %s, a file for the hosts and the export, as a miss', async (path) => {
-  await writeFile(join(used.site.dist, path.slice(1)), 'for the host only\n');
-  const res = await fetch(`${used.server.url}${path.slice(1)}`);
-  expect(res.status).toBe(404);
-  expect(await res.text()).toBe('Not Found\n');
-});
+it.each(['/_headers', '/_redirects', '/.pirl-export.json'])(
+  'answers %s, a file for the hosts and the export, as a miss',
+  async (path) => {
+    await writeFile(join(used.site.dist, path.slice(1)), 'for the host only\n');
+    const res = await fetch(`${used.server.url}${path.slice(1)}`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).toBe('Not Found\n');
+  },
+);

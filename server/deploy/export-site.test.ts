@@ -135,7 +135,13 @@ describe('exportSite', () => {
       distDir: dist,
       outDir: out,
       settings: defaultSettings,
-      sources: { ...sources, original: async (i) => (seen.push(await present()), sources.original(i)) },
+      sources: {
+        ...sources,
+        original: async (image) => {
+          seen.push(await present());
+          return sources.original(image);
+        },
+      },
       include: art,
     });
     expect(seen.flat()).toEqual([]);
