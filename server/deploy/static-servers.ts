@@ -87,7 +87,8 @@ async function prepare(
     if (o.https) throw new Error('HTTPS on this machine is served by Caddy (tls internal).');
     checkNobodyReads(root);
     const brotli = existsSync(nginxBrotliModule);
-    const block = nginxServerBlock(o.settings, { listen: `${urlHost(host)}:${o.port}`, root, brotli });
+    const listen = `${urlHost(host)}:${o.port}`;
+    const block = nginxServerBlock(o.settings, { listen, root, brotli, serverName: '_' });
     await writeFile(join(dir, 'nginx.conf'), nginxMainConfig(block, dir, brotli ? nginxBrotliModule : null));
     return {
       args: ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'],
