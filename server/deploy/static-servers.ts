@@ -38,7 +38,7 @@ export interface StaticServerOptions {
   port: number;
   /** Defaults to 127.0.0.1: this machine only. */
   host?: string;
-  /** Caddy only: HTTPS with a certificate from its own local CA (`tls internal`). */
+  /** HTTPS: Caddy with a certificate from its own local CA (`tls internal`), nginx's HTTPS recipe with one of its own. */
   https?: boolean;
   /** Caddy only: where it keeps its data (the local CA), to keep one CA across runs; else the temporary folder. */
   caddyDataDir?: string;
@@ -93,6 +93,29 @@ function checkNobodyReads(root: string): void {
   }
 }
 
+/**
+ * A certificate of this run's own for nginx's HTTPS recipe: no browser trusts it, so it is for the
+ * tests (which pass it by hand) and for a look with curl -k; a phone wants Caddy's local CA.
+ */
+async function selfSignedCertificate(dir: string): Promise<{ certificate: string; key: string }> {
+  const certificate = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  const made = spawn(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=localhost'],
+      ...['-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost', '-keyout', key, '-out', certificate],
+    ],
+    { stdio: 'ignore' },
+  );
+  const code = await new Promise<number | null>((done) => {
+    made.once('error', () => done(null));
+    made.once('exit', done);
+  });
+  if (code !== 0) throw new Error('openssl could not make a certificate for nginx over HTTPS.');
+  return { certificate, key };
+}
+
 async function prepare(
   o: StaticServerOptions,
   dir: string,
@@ -100,7 +123,7 @@ async function prepare(
   const host = o.host ?? '127.0.0.1';
   const root = resolve(o.siteDir);
   if (o.kind === 'cdn') {
-    if (o.https) throw new Error('HTTPS on this machine is served by Caddy (tls internal).');
+    if (o.https) throw new Error('HTTPS on this machine is served by Caddy or nginx, not the CDN runtime.');
     await mkdir(join(dir, 'config'));
     // No account, no metrics, nothing of the user's: a home of its own, offline.
     const env = Object.fromEntries(
@@ -125,11 +148,11 @@ async function prepare(
     };
   }
   if (o.kind === 'nginx') {
-    if (o.https) throw new Error('HTTPS on this machine is served by Caddy (tls internal).');
     checkNobodyReads(root);
     const brotli = existsSync(nginxBrotliModule);
-    const listen = `${urlHost(host)}:${o.port}`;
-    const block = nginxServerBlock(o.settings, { listen, root, brotli, serverName: '_' });
+    const listen = `${urlHost(host)}:${o.port}${o.https ? ' ssl' : ''}`;
+    const tls = o.https ? await selfSignedCertificate(dir) : undefined;
+    const block = nginxServerBlock(o.settings, { listen, root, brotli, serverName: '_', tls });
     await writeFile(join(dir, 'nginx.conf'), nginxMainConfig(block, dir, brotli ? nginxBrotliModule : null));
     return {
       args: ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'],

@@ -22,6 +22,7 @@ export const servedBy: readonly ServedBy[] = [
   { kind: 'nginx', https: false, label: 'nginx' },
   { kind: 'caddy', https: false, label: 'Caddy' },
   { kind: 'caddy', https: true, label: 'Caddy over HTTPS (tls internal)' },
+  { kind: 'nginx', https: true, label: 'nginx over HTTPS (listen 443 ssl recipe)' },
   { kind: 'cdn', https: false, label: 'the CDN runtime (wrangler pages dev)' },
 ];
 
