@@ -126,7 +126,7 @@ export function pathTable(by: Answerer): PathRow[] {
   const type = (mine: string, theirs: string) => (cdn ? theirs : mine);
   // The CDN runtime names no Vary of its own (the CDN's edge does), and lets any origin read anything.
   const compressed: Record<string, string> = cdn ? {} : { vary: 'Accept-Encoding' };
-  const noShare = cdn
+  const noShare: Record<string, string> = cdn
     ? { 'access-control-allow-origin': '*' }
     : { 'access-control-allow-origin': '(none)', 'cross-origin-resource-policy': '(none)' };
   const copy = renditionImage('nature', 2);
