@@ -40,7 +40,10 @@ async function main(): Promise<void> {
     caddyDataDir: https && kind === 'caddy' ? caddyData : undefined,
     stdio: 'inherit',
   });
-  console.log(`Pirl (the export in ${siteDir}) is served by ${kind} at ${server.url}. Ctrl-C stops it.`);
+  const name = { nginx: 'nginx', caddy: 'Caddy', cdn: 'the CDN runtime (wrangler pages dev)' }[
+    kind as StaticServerKind
+  ];
+  console.log(`Pirl (the export in ${siteDir}) is served by ${name} at ${server.url}. Ctrl-C stops it.`);
   if (https && kind === 'caddy') {
     console.log(
       `The certificate comes from Caddy's local CA, whose root a phone can trust: ${join(caddyData, 'caddy/pki/authorities/local/root.crt')}`,

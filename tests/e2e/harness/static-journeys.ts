@@ -22,6 +22,7 @@ import {
   pauseClock,
   renditionImage,
 } from '../journeys.ts';
+import { securityLiterals } from './literal-headers.ts';
 import { exportDir, freePort, rawGet, type ServedBy, servedBy } from './static-sites.ts';
 
 const settings = readSettings(process.env);
@@ -57,26 +58,7 @@ export type Answerer = 'node' | ServedBy;
 const revalidated = 'no-cache';
 const forever = 'public, max-age=31536000, immutable';
 const neverKept = 'no-store';
-const hosts = `https://${settings.storageHost} https://${settings.mediaHost}`;
-const policy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  `img-src 'self' blob: data: ${hosts}`,
-  `connect-src 'self' ${hosts}`,
-  "font-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "form-action 'none'",
-].join('; ');
-const security = {
-  'content-security-policy': policy,
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  'permissions-policy': 'clipboard-write=(self), camera=(), microphone=(), geolocation=()',
-};
+const security = securityLiterals;
 const shared = {
   'access-control-allow-origin': '*',
   'timing-allow-origin': '*',
