@@ -136,7 +136,7 @@ export function pathTable(by: Answerer): PathRow[] {
     miss('/catalog/media/2020/06/no-such-image.jpg'),
     miss(copy.path.replace('/w384/', '/w300/')),
     // The hosts' and the export's own files.
-    ...(by === 'node' ? [] : ['/.pirl-export.json', '/_headers', '/_redirects'].map(miss)),
+    ...['/.pirl-export.json', '/_headers', '/_redirects'].map(miss),
   ];
 }
 
