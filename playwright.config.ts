@@ -5,7 +5,7 @@ const port = Number(process.env.E2E_PORT) || 4317;
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  // One export of the app for the tests that serve it under nginx and Caddy.
+  // One export of the app for the tests that serve it under nginx, Caddy and the CDN runtime.
   globalSetup: './tests/e2e/static-export.setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,

@@ -10,6 +10,7 @@ import { fail, settingsOrFail } from '../server/command-line.ts';
 import {
   exportSite,
   exportsImages,
+  FileInTheWayError,
   ImageExportError,
   NotAnExportError,
 } from '../server/deploy/export-site.ts';
@@ -57,7 +58,11 @@ async function main(): Promise<void> {
     );
   } catch (err) {
     if (process.stdout.isTTY) process.stdout.write('\n');
-    if (err instanceof ImageExportError || err instanceof NotAnExportError)
+    if (
+      err instanceof ImageExportError ||
+      err instanceof NotAnExportError ||
+      err instanceof FileInTheWayError
+    )
       fail(`Export stopped. ${err.message}`);
     throw err;
   }

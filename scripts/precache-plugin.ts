@@ -2,10 +2,29 @@
 // version that changes whenever any of those files does.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import { minify, type Plugin, transformWithOxc } from 'vite';
+import { join, relative, resolve, sep } from 'node:path';
+import { build, minify, type Plugin, type Rolldown } from 'vite';
 
 const WORKER_ENTRY = 'src/service-worker/service-worker.ts';
+
+/** The worker and the modules it imports, as one classic script, the manifest still a free name. */
+async function bundleWorker(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      lib: { entry: resolve(WORKER_ENTRY), formats: ['iife'], name: 'pirlWorker', fileName: () => 'sw.js' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error(`No worker came out of ${WORKER_ENTRY}.`);
+  return chunk.code;
+}
 
 function listFiles(dir: string): string[] {
   const out: string[] = [];
@@ -32,7 +51,7 @@ export function precachePlugin(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    // The worker is one self-contained file, so it is compiled on its own rather than joining the
+    // The worker is one self-contained file, so it is bundled on its own rather than joining the
     // app's module graph (a classic worker script cannot import shared chunks). It runs last, once
     // Vite has added index.html to the bundle: a release that changes only the page is a new version.
     generateBundle: {
@@ -40,7 +59,7 @@ export function precachePlugin(): Plugin {
       async handler(_options, bundle) {
         if (!bundle['index.html'])
           throw new Error('The precache needs index.html in the bundle, and it is not there.');
-        const source = readFileSync(WORKER_ENTRY, 'utf8');
+        const source = await bundleWorker();
         const hash = createHash('sha256');
         const urls = new Set<string>(['/index.html']);
         for (const [fileName, item] of Object.entries(bundle).sort(([a], [b]) => (a < b ? -1 : 1))) {
@@ -57,8 +76,7 @@ export function precachePlugin(): Plugin {
         }
         hash.update(source);
         const manifest = { version: hash.digest('hex').slice(0, 12), urls: [...urls].sort() };
-        const js = await transformWithOxc(source, WORKER_ENTRY, { lang: 'ts' });
-        const code = js.code.replaceAll('__PRECACHE__', JSON.stringify(manifest));
+        const code = source.replaceAll('__PRECACHE__', JSON.stringify(manifest));
         const small = await minify('sw.js', code);
         this.emitFile({ type: 'asset', fileName: 'sw.js', source: small.code });
       },

@@ -1,4 +1,6 @@
+import { writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { acceptsGzip } from './static.ts';
 import { useTestServer } from './testing/test-server.ts';
@@ -44,3 +46,13 @@ it('sends gzip only to a client that takes it', async () => {
   expect(await encodingFor('gzip, br')).toBe('gzip');
   expect(await encodingFor('gzip;q=0')).toBeUndefined();
 });
+
+it.each(['/_headers', '/_redirects', '/.pirl-export.json'])(
+  'answers %s, a file for the hosts and the export, as a miss',
+  async (path) => {
+    await writeFile(join(used.site.dist, path.slice(1)), 'for the host only\n');
+    const res = await fetch(`${used.server.url}${path.slice(1)}`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).toBe('Not Found\n');
+  },
+);

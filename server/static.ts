@@ -6,7 +6,14 @@ import type { IncomingMessage } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { strongEtag } from './etag.ts';
-import { appPage, contentTypeFor, fallsBackToApp, isCompressible, ruleFor } from './headers/serving-rules.ts';
+import {
+  appPage,
+  contentTypeFor,
+  fallsBackToApp,
+  isCompressible,
+  isInternal,
+  ruleFor,
+} from './headers/serving-rules.ts';
 import { etagMatches, type Reply, textReply } from './reply.ts';
 
 // Where the server's tests have always found them; send() adds them to every reply.
@@ -71,7 +78,7 @@ export class StaticFiles {
     const rel = safeRelativePath(pathname);
     if (rel === null) return textReply(400, 'Bad Request');
     const found =
-      (rel && (await this.file(rel))) ||
+      (rel && !isInternal(`/${rel}`) && (await this.file(rel))) ||
       (fallsBackToApp(`/${rel}`) ? await this.file(appPage.slice(1)) : null);
     if (!found) return textReply(404, 'Not Found');
     const { rel: name, entry } = found;

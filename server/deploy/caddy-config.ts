@@ -1,8 +1,18 @@
 // The Caddyfile, written from the serving rules. Caddy orders `header` directives by their matchers,
 // not as written, so no two of them that can meet on one path set the same header; error answers
-// go through handle_errors, which sets every header again. Tabs indent, as `caddy fmt` writes it.
+// go through handle_errors, which sets every header again. The files for the hosts and the export are
+// hidden (a miss). A site served over HTTPS (a domain name, an https:// address) adds
+// Strict-Transport-Security. Tabs indent, as `caddy fmt` writes it.
 import { type HeaderSettings, securityHeaders } from '../headers/security-headers.ts';
-import { appPage, appRoutePattern, contentTypes, missHeaders, pathRules } from '../headers/serving-rules.ts';
+import {
+  appPage,
+  appRoutePattern,
+  contentTypes,
+  httpsHeaders,
+  internalFiles,
+  missHeaders,
+  pathRules,
+} from '../headers/serving-rules.ts';
 import { quoted } from './config-text.ts';
 
 export interface CaddySite {
@@ -30,7 +40,13 @@ function headerBlock(matcher: string, headers: Record<string, string>): string[]
   ];
 }
 
+/** Caddy serves HTTPS for every address but those that name http:// (or only a port of plain http). */
+const servesHttps = (address: string) => !/^http:\/\//.test(address) && !/^:\d+$/.test(address);
+
 export function caddyfile(settings: HeaderSettings, site: CaddySite): string {
+  const addresses = typeof site.address === 'string' ? [site.address] : site.address;
+  // One site block has one scheme here: every address of a run or of a deployment is alike.
+  const https = addresses.some(servesHttps) ? httpsHeaders : {};
   const ruled = pathRules.slice(0, -1);
   const general = pathRules[pathRules.length - 1]!;
   const prefixes = ruled.map((r) => `${r.prefix}*`).join(' ');
@@ -38,7 +54,7 @@ export function caddyfile(settings: HeaderSettings, site: CaddySite): string {
     ...(site.bind ? [`bind ${site.bind}`] : []),
     `root * ${q(site.root)}`,
     ...(site.internalTls ? ['tls internal'] : []),
-    ...headerBlock('', securityHeaders(settings)),
+    ...headerBlock('', { ...securityHeaders(settings), ...https }),
     ...ruled.flatMap((rule, i) => [
       `@rule${i} path ${rule.prefix}*`,
       ...headerBlock(`@rule${i}`, { 'Cache-Control': rule.cacheControl, ...rule.extra }),
@@ -59,16 +75,17 @@ export function caddyfile(settings: HeaderSettings, site: CaddySite): string {
     `rewrite @route ${appPage}`,
     'file_server {',
     '\tprecompressed br gzip',
+    `\thide ${internalFiles.map((p) => p.slice(1)).join(' ')}`,
     '}',
     'handle_errors {',
-    ...headerBlock('', missHeaders(settings)).map((l) => `\t${l}`),
+    ...headerBlock('', { ...missHeaders(settings), ...https }).map((l) => `\t${l}`),
     '\trespond "{err.status_text}" {err.status_code}',
     '}',
   ];
   return [
     '# Written by the build from server/headers/serving-rules.ts.',
     ...(site.global.length ? ['{', ...site.global.map((o) => `\t${o}`), '}', ''] : []),
-    `${typeof site.address === 'string' ? site.address : site.address.join(', ')} {`,
+    `${addresses.join(', ')} {`,
     ...body.map((l) => `\t${l}`),
     '}',
     '',

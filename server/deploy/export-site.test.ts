@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../../src/settings-schema.ts';
 import { readHeadersFile } from '../../tests/e2e/harness/headers-file.ts';
 import { fileHeaders } from '../headers/serving-rules.ts';
@@ -9,10 +9,25 @@ import { type CatalogImageFile, catalogImages } from '../image-host/image-host.t
 import {
   exportListName,
   exportSite,
+  FileInTheWayError,
   ImageExportError,
   type ImageSources,
   NotAnExportError,
 } from './export-site.ts';
+
+/** Files (and their temporary files) whose writes stop half-way, as when the machine goes down. */
+const tornWrites = new Set<string>();
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>();
+  const writeFile: typeof fs.writeFile = async (file, data, options) => {
+    if (typeof file === 'string' && [...tornWrites].some((torn) => file.startsWith(torn))) {
+      await fs.writeFile(file, String(data).slice(0, 5));
+      throw new Error('torn');
+    }
+    return fs.writeFile(file, data, options);
+  };
+  return { ...fs, writeFile };
+});
 
 let dir: string;
 let dist: string;
@@ -84,13 +99,99 @@ describe('exportSite', () => {
     const copy = await readFile(join(out, 'catalog/w384/storage/wallpapers/art/art_7.webp'), 'utf8');
     expect(copy).toBe(`w384 ${art7}`);
     // Its own _headers, which covers the images it holds; not the build's.
-    const headers = readHeadersFile(await readFile(join(out, '_headers'), 'utf8'));
+    const headers = await readHeadersFile(
+      join(out, '_headers'),
+      await readFile(join(out, '_headers'), 'utf8'),
+    );
     const image = '/catalog/storage/wallpapers/art/art_7.jpg';
     const { 'Content-Type': _, ...expected } = fileHeaders(image, defaultSettings);
-    expect(headers.headersFor(image)).toEqual(
-      Object.fromEntries(Object.entries(expected).map(([k, v]) => [k.toLowerCase(), v])),
+    expect(headers.headersFor(image)).toEqual({
+      ...Object.fromEntries(Object.entries(expected).map(([k, v]) => [k.toLowerCase(), v])),
+      'strict-transport-security': 'max-age=31536000',
+    });
+    const cacheControl = (path: string) => headers.headersFor(path)['cache-control'];
+    expect(
+      ['/', '/Abstract', '/index.html', '/sw.js', '/assets/app-1a2b3c.js', image].map(cacheControl),
+    ).toEqual([
+      'no-cache',
+      'no-cache',
+      'no-cache',
+      'no-cache',
+      ...Array(2).fill('public, max-age=31536000, immutable'),
+    ]);
+    expect(await readFile(join(out, '_redirects'), 'utf8')).toContain(
+      `/${exportListName} /__pirl-not-found 200\n`,
     );
-    expect(headers.headersFor('/')['cache-control']).toBe('no-cache');
+  });
+
+  it('writes the entry files last, so a folder served meanwhile never names a file not there yet', async () => {
+    await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    await writeFile(join(dist, 'sw.js.gz'), 'gzipped');
+    const seen: string[][] = [];
+    const { sources } = fakeOriginals();
+    const present = async () =>
+      (await files(out).catch(() => [])).filter((f) => /^(index\.html|sw\.js)/.test(f));
+    await exportSite({
+      distDir: dist,
+      outDir: out,
+      settings: defaultSettings,
+      sources: {
+        ...sources,
+        original: async (image) => {
+          seen.push(await present());
+          return sources.original(image);
+        },
+      },
+      include: art,
+    });
+    expect(seen.flat()).toEqual([]);
+    expect(await present()).toEqual(['index.html', 'sw.js', 'sw.js.gz']);
+  });
+
+  it('removes the half-written files of a run that was stopped, and keeps its list whole', async () => {
+    const options = { distDir: dist, outDir: out, settings: defaultSettings, include: art };
+    await exportSite({ ...options, sources: fakeOriginals().sources });
+    const list = await readFile(join(out, exportListName), 'utf8');
+    await writeFile(join(out, 'assets/app-1a2b3c.js.4242.tmp'), 'half');
+    tornWrites.add(join(out, exportListName));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Pirl 2</title>');
+    await expect(exportSite({ ...options, sources: fakeOriginals().sources })).rejects.toThrow('torn');
+    tornWrites.clear();
+    expect(await readFile(join(out, exportListName), 'utf8')).toBe(list);
+    await exportSite({ ...options, sources: fakeOriginals().sources });
+    expect((await files(out)).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it.each([
+    ['the folder itself', ''],
+    ['a folder inside it', 'catalog'],
+  ])('says which file is in the way when it stands where %s must go', async (_, rel) => {
+    await mkdir(out);
+    if (rel) {
+      await exportSite({
+        distDir: dist,
+        outDir: out,
+        settings: defaultSettings,
+        sources: fakeOriginals().sources,
+        include: () => false,
+      });
+      await writeFile(join(out, rel), 'a file');
+      await writeFile(join(out, exportListName), JSON.stringify([rel]));
+    } else {
+      await rm(out, { recursive: true });
+      await writeFile(out, 'a file');
+    }
+    const run = exportSite({
+      distDir: dist,
+      outDir: out,
+      settings: defaultSettings,
+      sources: fakeOriginals().sources,
+      include: art,
+    });
+    await expect(run).rejects.toThrow(FileInTheWayError);
+    await expect(run).rejects.toThrow(
+      `${join(out, rel)} is a file, where the export needs a folder: move it away, or choose another folder.`,
+    );
   });
 
   it('writes only what changed on a second run, and removes only what it wrote before', async () => {

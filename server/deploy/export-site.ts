@@ -3,18 +3,32 @@
 // origin, every catalog image as a file on the path that the app's host map names; and, unless an
 // image CDN makes them, the tiles' copies of every catalog image on their own paths. A second run over
 // the same folder writes only the files whose bytes changed, and removes only files that an earlier
-// export wrote and this one no longer has.
-import { mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+// export wrote and this one no longer has. A folder that is served while an export runs keeps working:
+// the entry files (the page, the worker, the manifest, 404.html) go in last, once everything they name
+// is in place.
+import { mkdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { renditionPath, renditionWidths } from '../../src/catalog/renditions.ts';
 import type { Settings } from '../../src/settings-schema.ts';
+import { exportListName } from '../headers/serving-rules.ts';
 import type { CatalogImageFile } from '../image-host/image-host.ts';
 import { catalogImages } from '../image-host/image-host.ts';
-import { headersFile } from './headers-file.ts';
-import { listSite } from './precompress.ts';
+import { headersFile, redirectsFile } from './headers-file.ts';
+import { listSite, precompressedSuffixes } from './precompress.ts';
 
-/** The list of files that the last export wrote, kept in the folder to know what is ours. */
-export const exportListName = '.pirl-export.json';
+export { exportListName };
+
+/** The files a browser starts from; each names others, so they are written after all of those. */
+export const entryFiles: readonly string[] = ['index.html', 'sw.js', 'manifest.webmanifest', '404.html'];
+
+const isEntry = (rel: string) =>
+  entryFiles.includes(
+    precompressedSuffixes.reduce((name, s) => (name.endsWith(s) ? name.slice(0, -s.length) : name), rel),
+  );
+
+/** What a write in progress is called until its rename; one left by a stopped run is removed. */
+const tempName = (path: string) => `${path}.${process.pid}.tmp`;
+const isTemp = (rel: string) => /\.\d+\.tmp$/.test(rel);
 
 export interface SiteFile {
   /** Relative to the site folder, "/" separators. */
@@ -71,6 +85,34 @@ export class NotAnExportError extends Error {
   }
 }
 
+/** A file stands where the export needs a folder (the export folder itself, or one inside it). */
+export class FileInTheWayError extends Error {
+  override name = 'FileInTheWayError';
+  constructor(readonly path: string) {
+    super(`${path} is a file, where the export needs a folder: move it away, or choose another folder.`);
+  }
+}
+
+/** mkdir -p, with a plain message for a file in the way. */
+async function makeFolder(path: string): Promise<void> {
+  try {
+    await mkdir(path, { recursive: true });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EEXIST' && code !== 'ENOTDIR') throw err;
+    let at = path;
+    while (!(await stat(at).catch(() => null))) at = dirname(at);
+    throw new FileInTheWayError(at);
+  }
+}
+
+/** Writes a file whole or not at all: a temporary file beside it, then a rename. */
+async function writeWhole(path: string, body: Buffer | string): Promise<void> {
+  const temp = tempName(path);
+  await writeFile(temp, body);
+  await rename(temp, path);
+}
+
 type ImageSettings = Pick<
   Settings,
   'imageOrigin' | 'renditionUrlTemplate' | 'storageHost' | 'storageBucket' | 'mediaHost'
@@ -125,10 +167,8 @@ class SiteWriter {
       this.unchanged++;
       return;
     }
-    await mkdir(dirname(path), { recursive: true });
-    const temp = `${path}.${process.pid}.tmp`;
-    await writeFile(temp, file.body);
-    await rename(temp, path);
+    await makeFolder(dirname(path));
+    await writeWhole(path, file.body);
     this.written.push(file.rel);
   }
 }
@@ -161,12 +201,14 @@ async function eachLimited<T>(items: readonly T[], parallel: number, work: (item
   if (failure) throw (failure as { error: unknown }).error;
 }
 
-/** The app, then each catalog image the build fetches from its own origin, then the _headers. */
+/**
+ * The app's files, then each catalog image the build fetches from its own origin, then the hosts'
+ * files, and the entry files last.
+ */
 async function fill(site: SiteWriter, distDir: string, options: ExportOptions): Promise<void> {
-  for (const rel of await listSite(distDir)) {
-    if (rel === '_headers') continue;
-    await site.put({ rel, body: await readFile(join(distDir, rel)) });
-  }
+  const app = (await listSite(distDir)).filter((rel) => rel !== '_headers' && rel !== '_redirects');
+  const copy = (rel: string) => readFile(join(distDir, rel)).then((body) => site.put({ rel, body }));
+  for (const rel of app.filter((r) => !isEntry(r))) await copy(rel);
   const { settings, sources } = options;
   const images =
     exportsImages(settings) || exportsRenditions(settings)
@@ -185,22 +227,27 @@ async function fill(site: SiteWriter, distDir: string, options: ExportOptions): 
     options.progress?.(++done, images.length);
   });
   // The folder's own _headers: the app's rules for what now stands at its top.
-  const top = [...new Set([...site.produced].map((f) => (f.includes('/') ? `${f.split('/')[0]}/` : f)))];
+  const all = [...site.produced, ...app];
+  const top = [...new Set(all.map((f) => (f.includes('/') ? `${f.split('/')[0]}/` : f)))];
   await site.put({ rel: '_headers', body: Buffer.from(headersFile(options.settings, top)) });
+  await site.put({ rel: '_redirects', body: Buffer.from(redirectsFile()) });
+  for (const rel of app.filter(isEntry)) await copy(rel);
 }
 
 export async function exportSite(options: ExportOptions): Promise<ExportResult> {
   const outDir = resolve(options.outDir);
   const distDir = resolve(options.distDir);
-  await mkdir(outDir, { recursive: true });
+  await makeFolder(outDir);
   const before = await previousList(outDir);
   const present = (await listSite(outDir)).filter((f) => f !== exportListName);
   if (before === null && present.length > 0) throw new NotAnExportError(outDir);
+  // Half-written files of a run that was stopped: never complete, and published by any static server.
+  for (const rel of present.filter(isTemp)) await rm(join(outDir, rel), { force: true });
 
   const site = new SiteWriter(outDir);
   // Kept up to date even when the export stops half-way, so the next run knows the files as its own.
   const keepList = (files: Iterable<string>) =>
-    writeFile(join(outDir, exportListName), `${JSON.stringify([...new Set(files)].sort())}\n`);
+    writeWhole(join(outDir, exportListName), `${JSON.stringify([...new Set(files)].sort())}\n`);
   try {
     await fill(site, distDir, options);
   } catch (err) {

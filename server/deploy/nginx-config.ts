@@ -1,7 +1,8 @@
 // The nginx server block, written from the serving rules. Two traps of nginx shape it: an add_header
 // in a location drops every add_header of the blocks around it, so each location repeats all of its
 // headers; and only `always` puts a header on error answers, so the security headers carry it (and
-// the caching does not: a miss must never be kept for a year).
+// the caching does not: a miss must never be kept for a year). The files for the hosts and the export
+// are answered as a miss.
 import type { HeaderSettings } from '../headers/security-headers.ts';
 import { securityHeaders } from '../headers/security-headers.ts';
 import {
@@ -9,6 +10,8 @@ import {
   appRoutePattern,
   compressibleTypes,
   contentTypes,
+  httpsHeaders,
+  internalFiles,
   missHeaders,
   notFound,
   pathRules,
@@ -23,6 +26,13 @@ export interface NginxSite {
   root: string;
   /** Whether the brotli_static module is loaded (Debian: libnginx-mod-http-brotli-static). */
   brotli: boolean;
+  /**
+   * The site's name. A real one ("pirl.example.com") lets the block sit beside Debian's default site,
+   * whose `server_name _` on port 80 would otherwise win; "_" for a run on a port of its own.
+   */
+  serverName: string;
+  /** HTTPS: `listen` then carries "ssl", and every answer Strict-Transport-Security. */
+  tls?: { certificate: string; key: string };
 }
 
 const missPath = '/__pirl-not-found';
@@ -64,7 +74,7 @@ function typeLines(): string[] {
 }
 
 export function nginxServerBlock(settings: HeaderSettings, site: NginxSite): string {
-  const security = securityHeaders(settings);
+  const security = { ...securityHeaders(settings), ...(site.tls ? httpsHeaders : {}) };
   const fileLocation = (rule: (typeof pathRules)[number], files: string) => [
     `try_files ${files};`,
     ...addHeaders(security, true),
@@ -73,7 +83,10 @@ export function nginxServerBlock(settings: HeaderSettings, site: NginxSite): str
   const general = pathRules[pathRules.length - 1]!;
   const body = [
     `listen ${site.listen};`,
-    'server_name _;',
+    `server_name ${site.serverName};`,
+    ...(site.tls
+      ? [`ssl_certificate ${q(site.tls.certificate)};`, `ssl_certificate_key ${q(site.tls.key)};`]
+      : []),
     `root ${q(site.root)};`,
     'autoindex off;',
     'server_tokens off;',
@@ -86,11 +99,14 @@ export function nginxServerBlock(settings: HeaderSettings, site: NginxSite): str
     // The answer to a miss, with the headers of every answer.
     ...location(`= ${missPath}`, [
       'internal;',
-      ...addHeaders(missHeaders(settings), true).filter((l) => !l.startsWith('add_header Content-Type')),
+      ...addHeaders({ ...missHeaders(settings), ...(site.tls ? httpsHeaders : {}) }, true).filter(
+        (l) => !l.startsWith('add_header Content-Type'),
+      ),
       `default_type text/plain;`,
       // nginx reads \n in a quoted string as a line break.
       `return ${notFound.status} ${q(notFound.body).slice(0, -1)}\\n";`,
     ]),
+    ...internalFiles.flatMap((path) => location(`= ${path}`, ['return 404;'])),
     // Prefix rules that no pattern may take over (^~).
     ...pathRules
       .slice(0, -1)
@@ -104,6 +120,18 @@ export function nginxServerBlock(settings: HeaderSettings, site: NginxSite): str
     '# Written by the build from server/headers/serving-rules.ts.',
     'server {',
     ...body.map((l) => `  ${l}`),
+    '}',
+    '',
+  ].join('\n');
+}
+
+/** Plain http on port 80 for a site served over HTTPS: every request is sent there. */
+export function nginxRedirectBlock(serverName: string): string {
+  return [
+    'server {',
+    '  listen 80;',
+    `  server_name ${serverName};`,
+    '  return 301 https://$host$request_uri;',
     '}',
     '',
   ].join('\n');

@@ -1,10 +1,13 @@
-// nginx and Caddy serving a site folder under the shipped configs, in the foreground, each config
-// rendered into a temporary folder of its own (with nginx's pid, logs and temporary files, and Caddy's
-// data and CA). `npm run serve:static` and the browser tests start them the same way; stop() ends the
-// server and removes its folder.
+// nginx and Caddy serving a site folder under the shipped configs, and a CDN's own local runtime
+// (`wrangler pages dev`, which reads `_headers`, `_redirects` and `404.html` as the CDN does), in the
+// foreground, each in a temporary folder of its own (nginx's pid, logs and temporary files, Caddy's
+// data and CA, the runtime's home, config and state). `npm run serve:static` and the browser tests
+// start them the same way; stop() ends the server and removes its folder.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
+import { createRequire } from 'node:module';
 import { connect, createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,8 +16,20 @@ import type { HeaderSettings } from '../headers/security-headers.ts';
 import { caddyfile } from './caddy-config.ts';
 import { nginxMainConfig, nginxServerBlock } from './nginx-config.ts';
 
-export type StaticServerKind = 'nginx' | 'caddy';
-export const staticServerKinds: readonly StaticServerKind[] = ['nginx', 'caddy'];
+export type StaticServerKind = 'nginx' | 'caddy' | 'cdn';
+export const staticServerKinds: readonly StaticServerKind[] = ['nginx', 'caddy', 'cdn'];
+
+/** The CDN runtime's date of behaviour, fixed so that a newer runtime serves the folder alike. */
+export const cdnCompatibilityDate = '2026-05-01';
+
+/**
+ * The runtime's own entry, run by this Node: its launcher refuses a Node older than it is tested on,
+ * while the entry serves a folder on Node 20 (with a warning), which is all we ask of it.
+ */
+function wranglerEntry(): string {
+  const pkg = createRequire(import.meta.url).resolve('wrangler/package.json');
+  return join(dirname(pkg), 'wrangler-dist', 'cli.js');
+}
 
 export interface StaticServerOptions {
   kind: StaticServerKind;
@@ -23,7 +38,7 @@ export interface StaticServerOptions {
   port: number;
   /** Defaults to 127.0.0.1: this machine only. */
   host?: string;
-  /** Caddy only: HTTPS with a certificate from its own local CA (`tls internal`). */
+  /** HTTPS: Caddy with a certificate from its own local CA (`tls internal`), nginx's HTTPS recipe with one of its own. */
   https?: boolean;
   /** Caddy only: where it keeps its data (the local CA), to keep one CA across runs; else the temporary folder. */
   caddyDataDir?: string;
@@ -41,6 +56,7 @@ export interface RunningStaticServer {
 }
 
 function binary(kind: StaticServerKind): string {
+  if (kind === 'cdn') return process.execPath;
   const found = browserPaths()[kind];
   if (!found) throw new Error(`No ${kind} found: run npm run test:browsers to see how to install it.`);
   return found;
@@ -77,17 +93,66 @@ function checkNobodyReads(root: string): void {
   }
 }
 
+/**
+ * A certificate of this run's own for nginx's HTTPS recipe: no browser trusts it, so it is for the
+ * tests (which pass it by hand) and for a look with curl -k; a phone wants Caddy's local CA.
+ */
+async function selfSignedCertificate(dir: string): Promise<{ certificate: string; key: string }> {
+  const certificate = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  const made = spawn(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=localhost'],
+      ...['-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost', '-keyout', key, '-out', certificate],
+    ],
+    { stdio: 'ignore' },
+  );
+  const code = await new Promise<number | null>((done) => {
+    made.once('error', () => done(null));
+    made.once('exit', done);
+  });
+  if (code !== 0) throw new Error('openssl could not make a certificate for nginx over HTTPS.');
+  return { certificate, key };
+}
+
 async function prepare(
   o: StaticServerOptions,
   dir: string,
 ): Promise<{ args: string[]; env: NodeJS.ProcessEnv }> {
   const host = o.host ?? '127.0.0.1';
   const root = resolve(o.siteDir);
+  if (o.kind === 'cdn') {
+    if (o.https) throw new Error('HTTPS on this machine is served by Caddy or nginx, not the CDN runtime.');
+    await mkdir(join(dir, 'config'));
+    // No account, no metrics, nothing of the user's: a home of its own, offline.
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !/^(CLOUDFLARE_|CF_|WRANGLER_)/.test(name)),
+    );
+    return {
+      args: [
+        ...['--no-warnings', wranglerEntry(), 'pages', 'dev', root],
+        ...['--ip', host, '--port', String(o.port), '--compatibility-date', cdnCompatibilityDate],
+        ...['--persist-to', join(dir, 'state'), '--show-interactive-dev-session=false'],
+        // Its debugger's port, else the first free one from 9229 up, which runtimes started side by
+        // side can both pick.
+        ...['--inspector-port', String(await freePortOn(host))],
+      ],
+      env: {
+        ...env,
+        HOME: dir,
+        XDG_CONFIG_HOME: join(dir, 'config'),
+        WRANGLER_SEND_METRICS: 'false',
+        WRANGLER_LOG_PATH: join(dir, 'logs'),
+      },
+    };
+  }
   if (o.kind === 'nginx') {
-    if (o.https) throw new Error('HTTPS on this machine is served by Caddy (tls internal).');
     checkNobodyReads(root);
     const brotli = existsSync(nginxBrotliModule);
-    const block = nginxServerBlock(o.settings, { listen: `${urlHost(host)}:${o.port}`, root, brotli });
+    const listen = `${urlHost(host)}:${o.port}${o.https ? ' ssl' : ''}`;
+    const tls = o.https ? await selfSignedCertificate(dir) : undefined;
+    const block = nginxServerBlock(o.settings, { listen, root, brotli, serverName: '_', tls });
     await writeFile(join(dir, 'nginx.conf'), nginxMainConfig(block, dir, brotli ? nginxBrotliModule : null));
     return {
       args: ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', 'stderr', '-g', 'daemon off;'],
@@ -121,14 +186,30 @@ async function prepare(
   };
 }
 
-/** Resolves once the port takes connections; rejects if the process ends first or it takes too long. */
+/** Whether an HTTP request gets any answer at all. */
+function answers(host: string, port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const req = httpGet({ host, port, path: '/', timeout: 5000 }, (res) => {
+      res.resume();
+      done(true);
+    });
+    req.on('error', () => done(false));
+    req.on('timeout', () => req.destroy());
+  });
+}
+
+/**
+ * Resolves once the port takes connections (for the CDN runtime, whose port opens before its engine
+ * answers: once a request gets an answer); rejects if the process ends first or it takes too long.
+ */
 async function listening(
   host: string,
   port: number,
   child: ChildProcess,
   output: () => string,
+  answered: boolean,
 ): Promise<void> {
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`The server ended before it listened:\n${output()}`);
@@ -140,10 +221,23 @@ async function listening(
       });
       socket.on('error', () => done(false));
     });
-    if (ok) return;
+    if (ok && (!answered || (await answers(host, port)))) return;
     if (Date.now() > deadline) throw new Error(`The server did not listen on ${host}:${port}:\n${output()}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** A port that no process listens on now, for a server that cannot take port 0. */
+export async function freePortOn(host: string): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, host, done);
+  });
+  const address = probe.address();
+  await new Promise((done) => probe.close(done));
+  if (!address || typeof address === 'string') throw new Error(`No free port on ${host}`);
+  return address.port;
 }
 
 /** Fails at once, with a plain message, when something else listens there already. */
@@ -174,6 +268,10 @@ export async function startStaticServer(o: StaticServerOptions): Promise<Running
     const { args, env } = await prepare(o, configDir);
     child = spawn(command, args, {
       env,
+      // The CDN runtime writes its state where it runs; and it runs its engine as a child of its own,
+      // which ends with the process group that it leads.
+      cwd: configDir,
+      detached: o.kind === 'cdn',
       stdio: o.stdio === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
   } catch (err) {
@@ -198,9 +296,19 @@ export async function startStaticServer(o: StaticServerOptions): Promise<Running
   const stop = () => {
     stopping ??= (async () => {
       if (child.exitCode === null && child.signalCode === null) {
-        // nginx and Caddy both end on SIGTERM, nginx's workers with their master.
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        // nginx and Caddy both end on SIGTERM, nginx's workers with their master; the CDN runtime's
+        // group, its engine with it.
+        const signal = (name: NodeJS.Signals) => {
+          if (o.kind === 'cdn' && child.pid) {
+            try {
+              process.kill(-child.pid, name);
+            } catch {
+              // Already gone.
+            }
+          } else child.kill(name);
+        };
+        signal('SIGTERM');
+        const timer = setTimeout(() => signal('SIGKILL'), 10_000);
         await exited;
         clearTimeout(timer);
       }
@@ -209,7 +317,7 @@ export async function startStaticServer(o: StaticServerOptions): Promise<Running
     return stopping;
   };
   try {
-    await listening(host, o.port, child, () => output);
+    await listening(host, o.port, child, () => output, o.kind === 'cdn');
   } catch (err) {
     await stop();
     throw err;

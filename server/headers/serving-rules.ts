@@ -59,6 +59,25 @@ export function ruleFor(path: string): PathRule {
   return pathRules.find((r) => path.startsWith(r.prefix)) ?? pathRules[pathRules.length - 1]!;
 }
 
+/** The list of files that the last export wrote, kept in the folder to know what is ours. */
+export const exportListName = '.pirl-export.json';
+
+/**
+ * Files of the site folder that are for the hosts and the export, never for a browser: every server
+ * answers them as a miss, and a `_headers` host keeps them to itself.
+ */
+export const internalFiles: readonly string[] = ['/_headers', '/_redirects', `/${exportListName}`];
+
+export const isInternal = (path: string): boolean => internalFiles.includes(path);
+
+/**
+ * Sent by every server that answers over HTTPS, never over plain http (where browsers ignore it).
+ * One year; includeSubDomains and preload are the operator's to add, since they bind other names.
+ */
+export const httpsHeaders: Readonly<Record<string, string>> = {
+  'Strict-Transport-Security': 'max-age=31536000',
+};
+
 /** The one page of the app; every route of the app is this page. */
 export const appPage = '/index.html';
 
@@ -67,7 +86,7 @@ export const appPage = '/index.html';
  * last segment has no dot, or it names an .html file. Files of other kinds get a 404.
  */
 export function fallsBackToApp(path: string): boolean {
-  if (!ruleFor(path).fallsBack) return false;
+  if (!ruleFor(path).fallsBack || isInternal(path)) return false;
   const last = path.slice(path.lastIndexOf('/') + 1);
   return !last.includes('.') || last.endsWith('.html');
 }

@@ -54,6 +54,9 @@ describe('rendition host', () => {
       'content-type': 'image/webp',
       'content-length': String(body.length),
       'cache-control': 'public, max-age=31536000, immutable',
+      // Fetched by the app from its own origin, and by anyone from an export's image origin.
+      'access-control-allow-origin': '*',
+      'cross-origin-resource-policy': 'cross-origin',
       ...Object.fromEntries(
         Object.entries(securityHeaders(defaultSettings)).map(([k, v]) => [k.toLowerCase(), v]),
       ),
@@ -82,8 +85,8 @@ describe('rendition host', () => {
   });
 
   it.each([
-    ['a width off the ladder', '/catalog/w300/media/2020/06/abstract_1.webp', 400],
-    ['a width written with a leading zero', '/catalog/w0384/media/2020/06/abstract_1.webp', 400],
+    ['a width off the ladder', '/catalog/w300/media/2020/06/abstract_1.webp', 404],
+    ['a width written with a leading zero', '/catalog/w0384/media/2020/06/abstract_1.webp', 404],
     ['an image the catalog does not hold', '/catalog/w384/media/2020/06/abstract_32.webp', 404],
     ['a path that climbs', '/catalog/w384/media/../../package.json', 404],
     ['the original extension', '/catalog/w384/media/2020/06/abstract_1.jpg', 404],

@@ -3,8 +3,8 @@
 //   /catalog/w<width>/<media|storage>/<path>.webp
 //
 // A rendition is made from the same drawn original the first time it is asked for, then kept in the
-// host's cache folder beside the originals. A width off the ladder is a 400, an image the catalog does
-// not hold a 404.
+// host's cache folder beside the originals. Its headers are the serving rules' for the path, as every
+// static server sends them; a width off the ladder is a miss like any path with no file (a 404).
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { categoryRows } from '../../src/catalog/category.ts';
@@ -12,6 +12,7 @@ import { catalogPathPrefix } from '../../src/catalog/image-paths.ts';
 import { renditionPath, renditionWidths } from '../../src/catalog/renditions.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import type { Settings } from '../../src/settings-schema.ts';
+import { contentTypeFor, ruleFor } from '../headers/serving-rules.ts';
 import { etagMatches, type Reply, textReply } from '../reply.ts';
 import type { ImageSubject } from './image-render.ts';
 import { boundedRender, type ImageStore, KeptFiles, type StoredImage } from './image-store.ts';
@@ -20,12 +21,16 @@ import { renderRendition } from './rendition-render.ts';
 const prefix = `${catalogPathPrefix}w`;
 const pattern = /^\/catalog\/w(\d{1,5})\/((?:media|storage)\/[A-Za-z0-9._/-]+\.webp)$/;
 
-const headers = {
-  'Content-Type': 'image/webp',
-  'Cache-Control': 'public, max-age=31536000, immutable',
-  'Accept-Ranges': 'none',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-} as const;
+/** The rules' headers for a copy's path; send() adds the security headers, as to every reply. */
+function copyHeaders(pathname: string): Record<string, string> {
+  const rule = ruleFor(pathname);
+  return {
+    ...rule.extra,
+    'Cache-Control': rule.cacheControl,
+    'Content-Type': contentTypeFor(pathname),
+    'Accept-Ranges': 'none',
+  };
+}
 
 /** Renditions are small: this keeps those of a few galleries at hand. */
 const memoryBytes = 8 * 1024 * 1024;
@@ -79,11 +84,9 @@ export class RenditionHost {
     const subject = m && this.subjects.get(m[2]!);
     if (!m || !subject) return textReply(404, 'Not Found');
     const width = Number(m[1]);
-    if (!renditionWidths.includes(width) || m[1] !== String(width)) {
-      return textReply(400, `Rendition widths are ${renditionWidths.join(', ')}`);
-    }
+    if (!renditionWidths.includes(width) || m[1] !== String(width)) return textReply(404, 'Not Found');
     const image = await this.rendition(subject, width);
-    const reply = { ...headers, ETag: image.etag };
+    const reply = { ...copyHeaders(pathname), ETag: image.etag };
     if (etagMatches(req.headers['if-none-match'], image.etag)) return { status: 304, headers: reply };
     return { status: 200, headers: reply, body: image.body };
   }

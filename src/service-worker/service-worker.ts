@@ -2,7 +2,9 @@
 // beside the old one and waits; the old cache stays until the new worker takes over, so a running
 // session never misses one of its own files. A page at its very start, the app's only window, may ask
 // the waiting version to take over at once (then it loads the new shell). Catalog images are not
-// handled here: the page's own image cache keeps them.
+// handled here: the page's own image cache keeps them. This file only wires the worker's events to
+// `shell-worker.ts`; the build bundles the two into `sw.js`.
+import { type Precache, shellWorker } from './shell-worker.ts';
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -13,6 +15,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
+  readonly source: { id: string } | null;
 }
 interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -21,59 +24,29 @@ interface WorkerScope {
   readonly location: Location;
   readonly clients: {
     claim(): Promise<void>;
-    matchAll(options: { type: 'window' }): Promise<readonly unknown[]>;
+    matchAll(options: { type: 'window'; includeUncontrolled?: boolean }): Promise<readonly { id: string }[]>;
   };
   skipWaiting(): Promise<void>;
 }
 
-declare const __PRECACHE__: { version: string; urls: string[] };
+declare const __PRECACHE__: Precache;
 
 const scope = self as unknown as WorkerScope;
-const { version, urls } = __PRECACHE__;
-const SHELL = `pirl-shell-${version}`;
-const precached = new Set(urls);
-
-scope.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(urls)));
+const worker = shellWorker(__PRECACHE__, {
+  origin: scope.location.origin,
+  caches,
+  clients: scope.clients,
+  fetch: (request) => fetch(request as RequestInfo),
+  skipWaiting: () => scope.skipWaiting(),
 });
 
-scope.addEventListener('activate', (event) => {
-  event.waitUntil(
-    (async () => {
-      const names = await caches.keys();
-      await Promise.all(
-        names.filter((n) => n.startsWith('pirl-shell-') && n !== SHELL).map((n) => caches.delete(n)),
-      );
-      await scope.clients.claim();
-    })(),
-  );
-});
-
+scope.addEventListener('install', (event) => event.waitUntil(worker.install()));
+scope.addEventListener('activate', (event) => event.waitUntil(worker.activate()));
 scope.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type !== 'take-over') return;
-  event.waitUntil(
-    (async () => {
-      // Another window's session is under way with the old files: the new version waits for it.
-      const windows = await scope.clients.matchAll({ type: 'window' });
-      if (windows.length <= 1) await scope.skipWaiting();
-    })(),
-  );
+  event.waitUntil(worker.takeOver(event.source));
 });
-
 scope.addEventListener('fetch', (event) => {
-  const { request } = event;
-  if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (url.origin !== scope.location.origin) return;
-  if (request.mode === 'navigate') {
-    event.respondWith(fromShell('/index.html', request));
-    return;
-  }
-  if (precached.has(url.pathname)) event.respondWith(fromShell(url.pathname, request));
+  const answer = worker.answer(event.request);
+  if (answer) event.respondWith(answer);
 });
-
-async function fromShell(path: string, request: Request): Promise<Response> {
-  const cache = await caches.open(SHELL);
-  const hit = await cache.match(path);
-  return hit ?? fetch(request);
-}

@@ -1,33 +1,18 @@
 // The running server's own answers (page, scripts, styles, packaged files, worker, manifest, a miss)
 // all carry the security headers, with a policy that lets in the two image hosts and nothing inline.
 import type { APIResponse, Response } from '@playwright/test';
-import { readSettings } from '../../src/settings-schema.ts';
 import { expect, test } from './fixtures.ts';
-
-const settings = readSettings(process.env);
-const hosts = [`https://${settings.storageHost}`, `https://${settings.mediaHost}`];
+import { policyDirectives, securityLiterals } from './harness/literal-headers.ts';
 
 // Every answer straight from the server, none from the worker's copies.
 test.use({ serviceWorkers: 'block' });
 
 function checkHeaders(url: string, headers: Record<string, string>): void {
-  const csp = headers['content-security-policy'] ?? '';
-  const directives = new Map(
-    csp.split(';').map((d) => {
-      const [name = '', ...sources] = d.trim().split(/\s+/);
-      return [name, sources] as const;
-    }),
-  );
-  expect(csp, url).not.toMatch(/'unsafe-(inline|eval)'/);
-  expect(directives.get('img-src'), url).toEqual(expect.arrayContaining(["'self'", 'blob:', ...hosts]));
-  expect(directives.get('connect-src'), url).toEqual(expect.arrayContaining(["'self'", ...hosts]));
-  for (const name of ['object-src', 'base-uri', 'frame-ancestors']) {
-    expect(directives.get(name), `${url} ${name}`).toEqual(["'none'"]);
-  }
-  expect(headers['x-content-type-options'], url).toBe('nosniff');
-  expect(headers['referrer-policy'], url).toMatch(/^[a-z-]+$/);
-  // Web Share is the page's own by default; naming it only draws a warning where it is unknown.
-  expect(headers['permissions-policy'], url).toMatch(/camera=\(\), microphone=\(\), geolocation=\(\)/);
+  expect((headers['content-security-policy'] ?? '').split('; '), url).toEqual(policyDirectives);
+  const { 'content-security-policy': _, ...others } = securityLiterals;
+  for (const [name, value] of Object.entries(others)) expect(headers[name], `${url} ${name}`).toBe(value);
+  // Plain http: never Strict-Transport-Security.
+  expect(headers['strict-transport-security'], url).toBeUndefined();
 }
 
 test('the app’s answers carry the Content-Security-Policy and the other security headers', async ({

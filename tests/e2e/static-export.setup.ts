@@ -1,8 +1,7 @@
 // Before the browser tests: one export of the built app into a temporary folder, which every test
-// that serves it under nginx or Caddy shares. It holds the images of the galleries those tests open
-// and their tiles' copies,
-// taken from the image host's on-disk cache that the local server shares (drawn once per machine);
-// `npm run export` writes all of them.
+// that serves it under nginx, Caddy or the CDN runtime shares. It holds the images of the galleries
+// those tests open and their tiles' copies, taken from the image host's on-disk cache that the local
+// server shares (drawn once per machine); `npm run export` writes all of them.
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,5 +1,6 @@
-// The static export served by Caddy over HTTPS with a certificate from its own local CA: the secure
-// context's features (the service worker above all) work behind TLS too.
+// The static export served over HTTPS, by Caddy with a certificate from its own local CA and by
+// nginx's HTTPS recipe: the secure context's features (the service worker above all) work behind TLS
+// too, and every answer carries Strict-Transport-Security.
 import { chromiumPath, quietChromiumFlags } from '../../scripts/chromium-path.ts';
 import { describeServed, test } from './harness/static-journeys.ts';
 import { servedBy } from './harness/static-sites.ts';

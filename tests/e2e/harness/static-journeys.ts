@@ -1,14 +1,15 @@
 // The browser tests of the static export as a real deployment serves it: under the shipped nginx or
 // Caddy config, started for each test on a free loopback port the way `npm run serve:static` starts
-// it. The app goes through a Download and starts offline from its worker; each path gets the serving
-// rules' status and headers, as from the Node server; the precompressed copies go over the wire.
+// it, or under the CDN's own local runtime. The app goes through a Download and starts again online and
+// offline from its worker; each path gets its status and headers, written out as literal values; the
+// compressed answers decompress to the files.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { APIRequestContext } from '@playwright/test';
 import { type RunningStaticServer, startStaticServer } from '../../../server/deploy/static-servers.ts';
-import { appPage, fileHeaders, missHeaders } from '../../../server/headers/serving-rules.ts';
 import { readSettings } from '../../../src/settings-schema.ts';
 import { test as base, expect, openHome } from '../fixtures.ts';
 import {
@@ -19,7 +20,9 @@ import {
   openGalleryFromHome,
   openTile,
   pauseClock,
+  renditionImage,
 } from '../journeys.ts';
+import { securityLiterals } from './literal-headers.ts';
 import { exportDir, freePort, rawGet, type ServedBy, servedBy } from './static-sites.ts';
 
 const settings = readSettings(process.env);
@@ -48,67 +51,137 @@ export const asset = (ending: string) =>
 
 const image = catalogImage('nature', 2);
 
-/** Paths and what the serving rules say of them: their status, and the headers they carry. */
-export function pathTable(): {
+/** Who answers: the Node server, or one of the servers of the export. */
+export type Answerer = 'node' | ServedBy;
+
+// The serving rules, written out: what a browser and a cache must see, whatever the code says.
+const revalidated = 'no-cache';
+const forever = 'public, max-age=31536000, immutable';
+const neverKept = 'no-store';
+const security = securityLiterals;
+const shared = {
+  'access-control-allow-origin': '*',
+  'timing-allow-origin': '*',
+  'cross-origin-resource-policy': 'cross-origin',
+};
+const html = 'text/html; charset=utf-8';
+const js = 'text/javascript; charset=utf-8';
+
+export interface PathRow {
   path: string;
   status: number;
+  /** Lower-case names; "(none)" for a header that must be absent. */
   headers: Record<string, string>;
   /** A route of the app, answered with its page. */
   route?: true;
-}[] {
-  const file = (path: string) => ({ path, status: 200, headers: fileHeaders(path, settings) });
-  const route = (path: string) => ({
-    ...file(path),
-    headers: fileHeaders(appPage, settings),
-    route: true as const,
+}
+
+/**
+ * Paths and what every server must answer for them: the status and the headers, as literal values.
+ * The CDN runtime differs where a host of its kind decides for itself, and nowhere that matters
+ * (README, Deploy): it picks the types, answers a miss with 404.html, and a route with it too.
+ */
+export function pathTable(by: Answerer): PathRow[] {
+  const cdn = by !== 'node' && by.kind === 'cdn';
+  // The hosts that read _headers serve HTTPS only, so that file always names it.
+  const https = by !== 'node' && (by.https || cdn);
+  const always = {
+    ...security,
+    'strict-transport-security': https ? 'max-age=31536000' : '(none)',
+  };
+  const file = (path: string, cacheControl: string, type: string, more: Record<string, string> = {}) => ({
+    path,
+    status: 200,
+    headers: { ...always, 'cache-control': cacheControl, 'content-type': type, ...more },
   });
-  const miss = (path: string) => ({ path, status: 404, headers: missHeaders(settings) });
+  const route = (path: string): PathRow =>
+    cdn && path !== '/' ? miss(path) : { ...file(path, revalidated, html, compressed), route: true };
+  const miss = (path: string): PathRow => ({
+    path,
+    status: 404,
+    headers: {
+      ...always,
+      'cache-control': neverKept,
+      'content-type': cdn ? html : 'text/plain; charset=utf-8',
+    },
+  });
+  const type = (mine: string, theirs: string) => (cdn ? theirs : mine);
+  // The CDN runtime names no Vary of its own (the CDN's edge does), and lets any origin read anything.
+  const compressed: Record<string, string> = cdn ? {} : { vary: 'Accept-Encoding' };
+  const noShare: Record<string, string> = cdn
+    ? { 'access-control-allow-origin': '*' }
+    : { 'access-control-allow-origin': '(none)', 'cross-origin-resource-policy': '(none)' };
+  const copy = renditionImage('nature', 2);
   return [
     route('/'),
     route('/Abstract'),
-    file(asset('.js')),
-    file(asset('.css')),
-    file(asset('.woff2')),
-    file('/sw.js'),
-    file('/manifest.webmanifest'),
-    file('/img/sad.png'),
-    file(image.path),
-    file(catalogImage('dpBw', 6).path),
+    file(asset('.js'), forever, type(js, 'application/javascript'), { ...compressed, ...noShare }),
+    file(asset('.css'), forever, type('text/css; charset=utf-8', 'text/css; charset=utf-8'), compressed),
+    file(asset('.woff2'), forever, 'font/woff2'),
+    file('/sw.js', revalidated, type(js, 'application/javascript'), compressed),
+    file(
+      '/manifest.webmanifest',
+      revalidated,
+      type('application/manifest+json; charset=utf-8', 'application/manifest+json'),
+      compressed,
+    ),
+    file('/img/sad.png', revalidated, 'image/png'),
+    file(image.path, forever, 'image/jpeg', shared),
+    file(catalogImage('dpBw', 6).path, forever, 'image/jpeg', shared),
+    file(copy.path, forever, 'image/webp', shared),
     miss('/no-such-file.js'),
     miss('/assets/no-such-file.js'),
+    miss('/assets/x'),
+    miss('/catalog/x'),
     miss('/catalog/media/2020/06/no-such-image.jpg'),
+    miss(copy.path.replace('/w384/', '/w300/')),
+    // The hosts' and the export's own files.
+    ...['/.pirl-export.json', '/_headers', '/_redirects'].map(miss),
   ];
 }
 
-export const lowerCase = (headers: Record<string, string>) =>
-  Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-
-/** The headers a server sent for each path of the table, cut to those the rules name. */
-export async function answers(request: APIRequestContext, origin: string) {
+/** The headers a server sent for each path of the table, cut to those the table names. */
+export async function answers(request: APIRequestContext, origin: string, rows: PathRow[]) {
   const out: Record<string, { status: number; headers: Record<string, string> }> = {};
-  for (const { path, headers } of pathTable()) {
-    const res = await request.get(`${origin}${path}`);
+  for (const { path, headers } of rows) {
+    const res = await request.get(`${origin}${path}`, { maxRedirects: 0 });
     const got = res.headers();
     out[path] = {
       status: res.status(),
-      headers: Object.fromEntries(
-        Object.keys(lowerCase(headers)).map((name) => [name, got[name] ?? '(none)']),
-      ),
+      headers: Object.fromEntries(Object.keys(headers).map((name) => [name, got[name] ?? '(none)'])),
     };
   }
   return out;
 }
 
-export const expected = () =>
-  Object.fromEntries(
-    pathTable().map(({ path, status, headers }) => [path, { status, headers: lowerCase(headers) }]),
-  );
+export const expected = (rows: PathRow[]) =>
+  Object.fromEntries(rows.map(({ path, status, headers }) => [path, { status, headers }]));
+
+/** HEAD is GET without the body; a request with the ETag it holds gets a 304 with the same caching. */
+export async function headAndRevalidate(request: APIRequestContext, origin: string): Promise<void> {
+  for (const path of [asset('.js'), '/sw.js', renditionImage('nature', 2).path]) {
+    const get = await request.get(`${origin}${path}`);
+    const head = await request.head(`${origin}${path}`);
+    expect([get.status(), head.status()], path).toEqual([200, 200]);
+    expect((await head.body()).length, path).toBe(0);
+    const keep = (r: typeof get) => ({
+      type: r.headers()['content-type'],
+      cache: r.headers()['cache-control'],
+    });
+    expect(keep(head), path).toEqual(keep(get));
+    const etag = get.headers().etag;
+    expect(etag, path).toMatch(/^(W\/)?"[^"]+"$/);
+    const again = await request.get(`${origin}${path}`, { headers: { 'If-None-Match': etag! } });
+    expect(again.status(), path).toBe(304);
+    expect(again.headers()['cache-control'], path).toBe(get.headers()['cache-control']);
+  }
+}
 
 export function describeServed(served: ServedBy): void {
   test.describe(`served by ${served.label}`, () => {
     test.use({ served, ...(served.https ? { ignoreHTTPSErrors: true } : {}) });
 
-    test('tiles show their copies, a Download saves the image as served, and the app starts offline from its worker', async ({
+    test('tiles show their copies, a Download saves the image as served, and the app starts again online and offline from its worker', async ({
       page,
       context,
       request,
@@ -141,35 +214,44 @@ export function describeServed(served: ServedBy): void {
       const download = await saved;
       expect(sha256(await readFile(await download.path()))).toBe(jpeg);
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.clock.runFor(3000);
-      await expect(page.getByRole('tab', { name: 'Wallpapers' })).toBeVisible();
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        await page.reload();
+        await page.clock.runFor(3000);
+        await expect(
+          page.getByRole('tab', { name: 'Wallpapers' }),
+          offline ? 'offline' : 'online',
+        ).toBeVisible();
+      }
     });
 
-    test('every path gets the serving rules’ status and headers, as from the Node server', async ({
+    test('every path gets its status and headers; HEAD and a conditional request agree with GET', async ({
       request,
       staticServer,
     }) => {
-      expect(await answers(request, staticServer.url.slice(0, -1))).toEqual(expected());
+      const origin = staticServer.url.slice(0, -1);
+      const rows = pathTable(served);
+      expect(await answers(request, origin, rows)).toEqual(expected(rows));
+      await headAndRevalidate(request, origin);
     });
 
-    test('a text file goes out as its precompressed copy when the client takes one', async ({
+    test('a text file goes out compressed when the client takes it, and decompresses to the file', async ({
       staticServer,
     }) => {
       const path = asset('.js');
-      for (const [coding, suffix] of [
-        ['gzip', '.gz'],
-        ['br', '.br'],
+      const plain = readFileSync(join(exportDir(), path));
+      for (const [coding, decode] of [
+        ['gzip', gunzipSync],
+        ['br', brotliDecompressSync],
       ] as const) {
         const res = await rawGet(`${staticServer.url}${path.slice(1)}`, { 'Accept-Encoding': coding });
         expect(res.status).toBe(200);
         expect(res.headers['content-encoding'], coding).toBe(coding);
-        expect(res.body.equals(readFileSync(join(exportDir(), `${path}${suffix}`))), coding).toBe(true);
+        expect(decode(res.body).equals(plain), coding).toBe(true);
       }
-      const plain = await rawGet(`${staticServer.url}${path.slice(1)}`, {});
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(plain.body.equals(readFileSync(join(exportDir(), path)))).toBe(true);
+      const identity = await rawGet(`${staticServer.url}${path.slice(1)}`, {});
+      expect(identity.headers['content-encoding']).toBeUndefined();
+      expect(identity.body.equals(plain)).toBe(true);
     });
   });
 }

@@ -1,9 +1,8 @@
-// The export served by nginx and Caddy in the browser tests: which servers, on which free loopback
+// The export served by nginx, Caddy and the CDN runtime in the browser tests: which servers, on which free loopback
 // port, and the raw exchanges that show what went over the wire (the precompressed copies).
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { get as httpsGet } from 'node:https';
-import { createServer } from 'node:net';
-import type { StaticServerKind } from '../../../server/deploy/static-servers.ts';
+import { freePortOn, type StaticServerKind } from '../../../server/deploy/static-servers.ts';
 
 /** Set by the global setup to the folder of the export. */
 export const exportEnv = 'PIRL_E2E_EXPORT';
@@ -23,6 +22,8 @@ export const servedBy: readonly ServedBy[] = [
   { kind: 'nginx', https: false, label: 'nginx' },
   { kind: 'caddy', https: false, label: 'Caddy' },
   { kind: 'caddy', https: true, label: 'Caddy over HTTPS (tls internal)' },
+  { kind: 'nginx', https: true, label: 'nginx over HTTPS (listen 443 ssl recipe)' },
+  { kind: 'cdn', https: false, label: 'the CDN runtime (wrangler pages dev)' },
 ];
 
 export function exportDir(): string {
@@ -31,14 +32,7 @@ export function exportDir(): string {
   return dir;
 }
 
-export async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (!address || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
+export const freePort = () => freePortOn('127.0.0.1');
 
 /** One GET as it comes off the wire: no decoding of the body, no certificate check. */
 export function rawGet(

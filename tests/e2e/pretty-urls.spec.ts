@@ -1,0 +1,39 @@
+// Hosts with pretty URLs never serve the page under its file name: a `_headers` CDN answers
+// `/index.html` with a redirect to `/`, others a 404. After the worker has installed from such a host,
+// reloads start the app from its shell, online and offline.
+import { type PageAt, startReleaseHost } from '../releases.ts';
+import { expect, test } from './fixtures.ts';
+
+const hosts: [string, PageAt, number][] = [
+  ['redirects /index.html to /', 'redirected', 308],
+  ['serves the page only at /', 'root only', 404],
+];
+
+for (const [kind, pageAt, status] of hosts) {
+  test(`from a host that ${kind}, a reload online and one offline start the app`, async ({
+    page,
+    context,
+  }) => {
+    const host = await startReleaseHost(pageAt);
+    try {
+      const direct = await fetch(`${host.origin}/index.html`, { redirect: 'manual' });
+      expect(direct.status).toBe(status);
+      await page.clock.install();
+      await page.goto(`${host.origin}/`);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+        .toBe(true);
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        await page.reload();
+        await page.clock.runFor(3000);
+        await expect(
+          page.getByRole('tab', { name: 'Wallpapers' }),
+          offline ? 'offline' : 'online',
+        ).toBeVisible();
+      }
+    } finally {
+      await host.close();
+    }
+  });
+}
