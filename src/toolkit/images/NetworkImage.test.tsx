@@ -282,4 +282,39 @@ describe('NetworkImage with a rendition', () => {
     expect(log.lines.map((l) => l.split(':')[0])).toEqual(lines);
     expect(Boolean(images.thumbnails.sourceOf(url))).toBe(originalOk);
   });
+
+  it('decodes the copy as it is, and shrinks only the original it falls back to', async () => {
+    const resized: number[] = [];
+    vi.stubGlobal('createImageBitmap', async (_: Blob, o: { resizeWidth: number }) => {
+      resized.push(o.resizeWidth);
+      return { width: o.resizeWidth, height: 336, close: () => {} };
+    });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext = () => ({ drawImage: () => {} });
+        convertToBlob = async () => new Blob([], { type: 'image/webp' });
+      },
+    );
+    // Both a 1080 × 1920 JPEG by their headers: the copy's size does not decide it, its role does.
+    const big = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0x07, 0x80, 0x04, 0x38, 3, 0])]);
+    try {
+      const first = fakeImages();
+      show(first.images);
+      first.answerOf(rendition).resolve(big);
+      await settle();
+      expect(resized).toEqual([]);
+
+      cleanup();
+      const second = fakeImages();
+      show(second.images);
+      second.answerOf(rendition).reject(new TypeError('HTTP 404'));
+      await settle();
+      second.answerOf(url).resolve(big);
+      await settle();
+      expect(resized).toEqual([189]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

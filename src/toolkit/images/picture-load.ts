@@ -100,9 +100,10 @@ export function startPictureLoad(
     });
   };
 
-  const decodeKept = async (key: string, bytes: Blob) => {
+  // A copy is about its tile's size already: decoded as it is, with no second pass over its pixels.
+  const decodeKept = async (key: string, bytes: Blob, shrink: boolean) => {
     try {
-      return await decodeImage(bytes, { fit, decodeSize: box });
+      return await decodeImage(bytes, { fit, decodeSize: shrink ? box : undefined });
     } catch (error) {
       // Bytes that will not decode are no copy of the picture: the next view and the actions fetch
       // them afresh.
@@ -112,14 +113,14 @@ export function startPictureLoad(
   };
   const loadOriginal = async (): Promise<Loaded> => {
     const source = await cache.load(url, { signal, onProgress: report });
-    const decoded = await decodeKept(url, source);
+    const decoded = await decodeKept(url, source, true);
     return { decoded, source, original: decoded.sourceSize };
   };
   const load = async (): Promise<Loaded> => {
     if (!rendition) return loadOriginal();
     try {
       const copy = await cache.load(rendition, { signal, onProgress: report });
-      const decoded = await decodeKept(rendition, copy);
+      const decoded = await decodeKept(rendition, copy, false);
       const original = readSourceSize(new Uint8Array(await copy.arrayBuffer())) ?? decoded.sourceSize;
       return { decoded, original };
     } catch (error) {
