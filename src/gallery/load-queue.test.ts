@@ -229,7 +229,7 @@ describe('LoadQueue with small copies and their fallback', () => {
   });
 
   /** Tiles ask for their copies (.webp, small); an original (.jpg) is large. */
-  function setUpCopies(keys: number[], rank: (key: number) => number = (k) => k) {
+  function setUpCopies(rank: (key: number) => number = (k) => k) {
     vi.useFakeTimers();
     const inner = fakeCache();
     const queue = new LoadQueue({
@@ -250,7 +250,7 @@ describe('LoadQueue with small copies and their fallback', () => {
 
   it('sends the copies of a screen together, best ranked first, six at most', async () => {
     const inView = new Set([7, 8]);
-    const { started, settle, ask } = setUpCopies([], (k) => (inView.has(k) ? k : 10 + k));
+    const { started, settle, ask } = setUpCopies((k) => (inView.has(k) ? k : 10 + k));
     for (const key of [1, 2, 3, 4, 5, 6, 7, 8]) ask(key, `/${key}.webp`);
     await vi.advanceTimersByTimeAsync(0);
     expect(started()).toEqual(['/7.webp', '/8.webp', '/1.webp', '/2.webp', '/3.webp', '/4.webp']);
@@ -260,7 +260,7 @@ describe('LoadQueue with small copies and their fallback', () => {
   });
 
   it('keeps originals one at a time beside the copies', async () => {
-    const { started, ask } = setUpCopies([]);
+    const { started, ask } = setUpCopies();
     ask(1, '/1.jpg');
     ask(2, '/2.jpg');
     ask(3, '/3.webp');
@@ -275,7 +275,7 @@ describe('LoadQueue with small copies and their fallback', () => {
   ])(
     'starts the fallback at once when %s fails, ahead of the tiles waiting',
     async (_, first, fallenBack, freed) => {
-      const { started, settle, ask } = setUpCopies([]);
+      const { started, settle, ask } = setUpCopies();
       // The view falls back as the failure reaches it, the way a tile does.
       ask(1, first).catch(() => ask(1, '/1.orig.jpg').catch(() => {}));
       ask(2, '/2.jpg');
