@@ -5,6 +5,7 @@ import { deferred, fakeClockTimers, recordingLog } from '../../actions/testing/f
 import type { ImageCache, ImageLoadOptions } from '../../platform/image-cache.ts';
 import { DecodeAhead } from './decode-ahead.ts';
 import type { ImageServices } from './image-services.ts';
+import { LoadAhead } from './load-ahead.ts';
 import { NetworkImage } from './NetworkImage.tsx';
 import { ThumbnailCache } from './thumbnail-cache.ts';
 
@@ -45,6 +46,7 @@ function fakeImages(cached = false) {
     renditions: () => null,
     thumbnails: new ThumbnailCache(1024, () => {}),
     decodeAhead: new DecodeAhead(fakeClockTimers),
+    loadAhead: new LoadAhead(fakeClockTimers),
     timers: fakeClockTimers,
     log,
   };
@@ -281,6 +283,23 @@ describe('NetworkImage with a rendition', () => {
     expect(view.container.querySelector('.net-img-error')?.textContent ?? null).toBe(error);
     expect(log.lines.map((l) => l.split(':')[0])).toEqual(lines);
     expect(Boolean(images.thumbnails.sourceOf(url))).toBe(originalOk);
+  });
+
+  it.each([
+    [
+      'fades in a cached copy that was asked for ahead of the gallery: new to the screen',
+      true,
+      'net-img-media net-img-fade-in',
+    ],
+    ['shows a cached copy at once otherwise', false, 'net-img-media'],
+  ])('%s', async (_, askedAhead, className) => {
+    const { images, answerOf } = fakeImages(true);
+    if (askedAhead)
+      images.loadAhead.start({ ...images.cache, load: () => new Promise(() => {}) }, [rendition]);
+    const view = show(images);
+    answerOf(rendition).resolve(picture);
+    await settle();
+    expect(view.container.querySelector('img')?.className).toBe(className);
   });
 
   it('decodes the copy as it is, and shrinks only the original it falls back to', async () => {

@@ -53,10 +53,10 @@ interface Loaded {
 /** Starts the load; the returned function stops it. */
 export function startPictureLoad(
   request: PictureRequest,
-  images: Pick<ImageServices, 'cache' | 'thumbnails' | 'decodeAhead' | 'log'>,
+  images: Pick<ImageServices, 'cache' | 'thumbnails' | 'decodeAhead' | 'loadAhead' | 'log'>,
   hooks: PictureLoadHooks,
 ): () => void {
-  const { cache, thumbnails, decodeAhead, log } = images;
+  const { cache, thumbnails, decodeAhead, loadAhead, log } = images;
   const { url, rendition, fit, decodeSize: box } = request;
   // A thumbnail shown before is at hand, decoded: no read, no decode, no fade.
   const thumbKey = box && `${fit} ${box.width}x${box.height} ${url}`;
@@ -81,10 +81,14 @@ export function startPictureLoad(
   let cancelFrame: (() => void) | undefined;
   hooks.update(() => ({ kind: 'checking' }));
 
-  const wasCached = cache.has(rendition ?? url).then(
-    (hit) => hit,
-    () => false,
-  );
+  // A picture asked for ahead of this view comes from the network as far as it can tell: it may have
+  // reached the cache meanwhile, but it is new to the screen, so it shows its placeholder and fades in.
+  const wasCached = loadAhead.take(rendition ?? url)
+    ? Promise.resolve(false)
+    : cache.has(rendition ?? url).then(
+        (hit) => hit,
+        () => false,
+      );
   void wasCached.then((hit) => {
     if (alive && !hit)
       hooks.update((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
@@ -120,9 +124,12 @@ export function startPictureLoad(
     if (!rendition) return loadOriginal();
     try {
       const copy = await cache.load(rendition, { signal, onProgress: report });
-      const decoded = await decodeKept(rendition, copy, false);
-      const original = readSourceSize(new Uint8Array(await copy.arrayBuffer())) ?? decoded.sourceSize;
-      return { decoded, original };
+      // The original's size is read from the copy's bytes while the browser decodes it.
+      const [decoded, carried] = await Promise.all([
+        decodeKept(rendition, copy, false),
+        copy.arrayBuffer().then((bytes) => readSourceSize(new Uint8Array(bytes))),
+      ]);
+      return { decoded, original: carried ?? decoded.sourceSize };
     } catch (error) {
       if (signal.aborted) throw error;
       // Once: the original's own failure is the image's.

@@ -235,7 +235,9 @@ export function cacheStorageImageCache(
     const signal = flight.controller.signal;
     const s = await store();
     signal.throwIfAborted();
-    const cached = s && (await fromCache(s, key));
+    // The index knows every entry this window can use: a miss goes to the network in the same task,
+    // without a read of the cache first (a tap's loads then leave before the page it opens is drawn).
+    const cached = s?.index.has(key) ? await fromCache(s, key) : null;
     signal.throwIfAborted();
     if (cached) {
       report({ received: cached.size, total: cached.size, cached: true });
