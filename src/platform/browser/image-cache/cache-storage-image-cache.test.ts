@@ -84,6 +84,19 @@ describe('cacheStorageImageCache', () => {
     expect(two).toEqual([4, 8]);
   });
 
+  it('sends a miss its index does not know to the network in the same task, without a cache read', async () => {
+    const { host, disk, cache } = await setup();
+    host.serve(A, 8);
+    await cache.has(A); // the cache is open
+    const reads = vi.spyOn(disk, 'match');
+    const loaded = cache.load(A);
+    // Only microtasks between the ask and the request: nothing waits for the disk.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(host.requestsFor(A)).toBe(1);
+    await loaded;
+    expect(reads.mock.calls.map(([r]) => String(r))).not.toContain(A);
+  });
+
   it('rejects only the caller that aborts, and stops the fetch once nobody waits', async () => {
     const { host, disk, cache } = await setup();
     host.serve(A, 12);
