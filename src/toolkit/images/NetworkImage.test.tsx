@@ -286,20 +286,35 @@ describe('NetworkImage with a rendition', () => {
   });
 
   it.each([
+    // Asked ahead: its bytes may be in the cache by now, but it is new to the screen.
     [
-      'fades in a cached copy that was asked for ahead of the gallery: new to the screen',
+      'takes over the load of a copy asked for ahead of the gallery, and fades it in',
       true,
       'net-img-media net-img-fade-in',
     ],
     ['shows a cached copy at once otherwise', false, 'net-img-media'],
   ])('%s', async (_, askedAhead, className) => {
-    const { images, answerOf } = fakeImages(true);
-    if (askedAhead)
-      images.loadAhead.start({ ...images.cache, load: () => new Promise(() => {}) }, [rendition]);
+    const { images, answerOf, loads } = fakeImages(true);
+    if (askedAhead) images.loadAhead.start(images.cache, [rendition]);
     const view = show(images);
     answerOf(rendition).resolve(picture);
     await settle();
+    expect(loads).toEqual([rendition]);
     expect(view.container.querySelector('img')?.className).toBe(className);
+  });
+
+  it('falls back to the original when a copy asked for ahead fails, without asking for the copy again', async () => {
+    const { images, answerOf, loads, log } = fakeImages();
+    images.loadAhead.start(images.cache, [rendition]);
+    answerOf(rendition).reject(new TypeError('HTTP 404'));
+    await settle();
+    const view = show(images);
+    await settle();
+    answerOf(url).resolve(picture);
+    await settle();
+    expect(loads).toEqual([rendition, url]);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(log.lines.map((l) => l.split(':')[0])).toEqual(['Rendition not loaded']);
   });
 
   it('decodes the copy as it is, and shrinks only the original it falls back to', async () => {

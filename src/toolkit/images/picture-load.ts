@@ -81,18 +81,6 @@ export function startPictureLoad(
   let cancelFrame: (() => void) | undefined;
   hooks.update(() => ({ kind: 'checking' }));
 
-  // A picture asked for ahead of this view comes from the network as far as it can tell: it may have
-  // reached the cache meanwhile, but it is new to the screen, so it shows its placeholder and fades in.
-  const wasCached = loadAhead.take(rendition ?? url)
-    ? Promise.resolve(false)
-    : cache.has(rendition ?? url).then(
-        (hit) => hit,
-        () => false,
-      );
-  void wasCached.then((hit) => {
-    if (alive && !hit)
-      hooks.update((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
-  });
   // Progress can arrive many times a frame; the placeholder redraws at most once per frame.
   const report = (progress: LoadProgress) => {
     latest = progress;
@@ -104,6 +92,20 @@ export function startPictureLoad(
     });
   };
 
+  // A copy asked for ahead of this view (as the finger landed on its gallery's cover) is this view's
+  // load from the network: new to the screen, it shows its placeholder and fades in, though its bytes
+  // may have arrived meanwhile.
+  const askedAhead = rendition ? loadAhead.take(rendition, report) : undefined;
+  const wasCached = askedAhead
+    ? Promise.resolve(false)
+    : cache.has(rendition ?? url).then(
+        (hit) => hit,
+        () => false,
+      );
+  void wasCached.then((hit) => {
+    if (alive && !hit)
+      hooks.update((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
+  });
   // A copy is about its tile's size already: decoded as it is, with no second pass over its pixels.
   const decodeKept = async (key: string, bytes: Blob, shrink: boolean) => {
     try {
@@ -123,7 +125,9 @@ export function startPictureLoad(
   const load = async (): Promise<Loaded> => {
     if (!rendition) return loadOriginal();
     try {
-      const copy = await cache.load(rendition, { signal, onProgress: report });
+      const copy = askedAhead
+        ? await askedAhead.bytes
+        : await cache.load(rendition, { signal, onProgress: report });
       // The original's size is read from the copy's bytes while the browser decodes it.
       const [decoded, carried] = await Promise.all([
         decodeKept(rendition, copy, false),
@@ -169,6 +173,7 @@ export function startPictureLoad(
   return () => {
     alive = false;
     controller.abort();
+    askedAhead?.stop();
     cancelFrame?.();
     if (ownedSrc) URL.revokeObjectURL(ownedSrc);
     else if (held && thumbKey) thumbnails.release(thumbKey);
