@@ -18,7 +18,7 @@ export interface PlainTile {
   url: string;
 }
 
-const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The page for a viewport `width` CSS pixels wide, the tiles in the gallery's order. */
 export function plainGalleryHtml(
@@ -32,8 +32,8 @@ export function plainGalleryHtml(
     const srcset = renditionWidths.map((w) => `${renditionPath(tile.url, w, hosts)} ${w}w`).join(', ');
     return (
       `<div class="gallery-tile" style="left:${r.x}px;top:${r.y}px;width:${r.width}px;height:${r.height}px">` +
-      `<span aria-label="${escape(tile.label)}"></span>` +
-      `<img class="net-img-media" alt="" loading="lazy" decoding="async" sizes="${r.width}px" srcset="${escape(srcset)}">` +
+      `<span aria-label="${escapeHtml(tile.label)}"></span>` +
+      `<img class="net-img-media" alt="" loading="lazy" decoding="async" sizes="${r.width}px" srcset="${escapeHtml(srcset)}">` +
       `</div>`
     );
   });
