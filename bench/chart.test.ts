@@ -76,21 +76,20 @@ describe('drawChart', () => {
   });
 
   it('puts the target line where the figure sits on its own scale', () => {
-    // Cold bar to the median, whiskers to min and max, dashed line at the target: 1000 of 1500 × 1.1.
+    // A 520 px track from x = 16, scaled to 1500 and a tenth to spare: the dashed target line at 1000
+    // sits at 331.2, the whiskers run from 900 (299.6) to 1500 (488.7), the bar ends at 1200 (394.2).
     const slow = rows('first paint &lt;slow&gt; &amp; cold');
-    const x = (v: number) => (16 + (v / (1500 * 1.1)) * 520).toFixed(1);
-    expect(slow).toContain(`<path d="M${x(1000)} `);
-    expect(slow).toContain(`M${x(900)} `);
-    expect(slow).toContain(`H${x(1500)}`);
-    expect(slow).toContain(`<rect x="16.0" y="${78 + 22 + 1}" width="${(Number(x(1200)) - 16).toFixed(1)}"`);
+    expect(slow).toContain(
+      '<path d="M331.2 96v24" stroke="#1f2328" stroke-width="2" stroke-dasharray="3 2"/>',
+    );
+    expect(slow).toContain('<path d="M299.6 105H488.7M299.6 101v8M488.7 101v8"');
+    expect(slow).toContain('<rect x="16.0" y="101" width="378.2" height="8" fill="#cf222e"/>');
   });
 
   it('grows a bar from zero, leftwards for a figure below it', () => {
-    // Scale from -8 to 0, with a tenth to spare: zero sits at 16 + 8 / 8.8 × 520.
-    const zero = (16 + (8 / 8.8) * 520).toFixed(1);
-    const median = (16 + (6 / 8.8) * 520).toFixed(1);
+    // Scale from -8 to 0, with a tenth to spare: zero sits at 488.7, the median of -2 at 370.5.
     expect(rows('nodes left')).toContain(
-      `<rect x="${median}" y="${78 + 2 * 52 + 22 + 1}" width="${(Number(zero) - Number(median)).toFixed(1)}"`,
+      '<rect x="370.5" y="205" width="118.2" height="14" fill="#1a7f37"/>',
     );
     expect(rows('nodes left')).toContain('-2 nodes (-8–0), noisy');
   });

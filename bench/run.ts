@@ -13,11 +13,20 @@ import { fling } from './figures/fling.ts';
 import { galleryOpen } from './figures/gallery-open.ts';
 import { lighthouseScores } from './figures/lighthouse-scores.ts';
 import { memoryGrowth } from './figures/memory.ts';
+import {
+  chromiumPair,
+  type EngineName,
+  enginePair,
+  type Pair,
+  plainPages,
+  startEngine,
+} from './figures/plain-baseline.ts';
 import { splashFirstPaint } from './figures/splash-paint.ts';
 import { swipeCommit } from './figures/swipe-commit.ts';
 import { swipeFrames } from './figures/swipe-frames.ts';
-import { profiles } from './profiles.ts';
-import { atLeast, atMost, Report } from './report.ts';
+import { startLinkProxy } from './link-proxy.ts';
+import { type Profile, profiles } from './profiles.ts';
+import { atLeast, atMost, type Goal, Report } from './report.ts';
 import { startBenchServer } from './server.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -50,12 +59,61 @@ async function attempt(
   }
 }
 
+/** The gallery ÷ the plain srcset page, run by run, with both pages' own times beside. */
+function addPairs(report: Report, where: string, pairs: Pair[], goal: Goal | null): void {
+  const meets = goal ?? (() => true);
+  const target = goal ? `≤ ${goal.limit}×` : 'reported';
+  report.add(
+    `first tile ÷ plain srcset page, ${where}`,
+    '×',
+    target,
+    meets,
+    pairs.map((p) => p.pirl.firstMs / p.plain.firstMs),
+  );
+  report.add(
+    `visible tiles ÷ plain srcset page, ${where}`,
+    '×',
+    target,
+    meets,
+    pairs.map((p) => p.pirl.allMs / p.plain.allMs),
+  );
+  report.add(
+    `plain srcset page: first tile, ${where}`,
+    'ms',
+    'the comparison',
+    () => true,
+    pairs.map((p) => p.plain.firstMs),
+  );
+  report.add(
+    `plain srcset page: visible tiles, ${where}`,
+    'ms',
+    'the comparison',
+    () => true,
+    pairs.map((p) => p.plain.allMs),
+  );
+  report.add(
+    `Pirl: first tile, ${where}`,
+    'ms',
+    'see ratio',
+    () => true,
+    pairs.map((p) => p.pirl.firstMs),
+  );
+  report.add(
+    `Pirl: visible tiles, ${where}`,
+    'ms',
+    'see ratio',
+    () => true,
+    pairs.map((p) => p.pirl.allMs),
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const loadAtStart = loadNow();
   console.log(`load average at start: ${loadAtStart.join(' / ')} (${cpus().length} cores)`);
   const report = new Report();
   const server = await startBenchServer();
+  const proxy = await startLinkProxy(server.url, plainPages());
   let browser: Browser | undefined;
   try {
     browser = await launch();
@@ -163,6 +221,34 @@ async function main(): Promise<void> {
           atMost(1.15),
           cold.map((r) => r.allVisibleRatio),
         );
+      });
+    }
+
+    // The figure to beat: the same copies as a plain srcset page, in each engine, run for run.
+    for (const profile of [profiles.slow, profiles.typical]) {
+      await attempt(report, `plain page, chromium, ${profile.name}`, '≤ 0.9×', async () => {
+        const pairs = await repeat(RUNS, () => chromiumPair(b, proxy, profile));
+        addPairs(report, `Chromium, ${profile.name}`, pairs, atMost(0.9));
+      });
+    }
+    for (const name of ['firefox', 'webkit'] as EngineName[]) {
+      const linkOnly = (p: Profile) => `${p.name} link (${p.rttMs} ms, ${p.downKbps / 1000} Mbit/s)`;
+      await attempt(report, `plain page, ${name}`, '≤ 0.9× on the slow link', async () => {
+        const engine = await startEngine(name, proxy.url);
+        try {
+          for (const profile of [profiles.slow, profiles.typical]) {
+            const pairs = await repeat(RUNS, () => enginePair(engine, proxy, profile));
+            const label = name === 'firefox' ? 'Firefox' : 'WebKitGTK';
+            addPairs(
+              report,
+              `${label}, ${linkOnly(profile)}`,
+              pairs,
+              profile.name === 'slow' ? atMost(0.9) : null,
+            );
+          }
+        } finally {
+          await engine.stop();
+        }
       });
     }
 
@@ -373,6 +459,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
+    await proxy.stop();
     await server.stop();
   }
   const loadAtEnd = loadNow();

@@ -62,9 +62,9 @@ export async function fling(browser: Browser, url: string): Promise<Fling> {
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: { name: string }[];
     };
-    const decodes = trace.traceEvents.filter(
-      (e) => e.name === 'Decode Image' || e.name === 'ImageDecodeTask',
-    ).length;
+    // One decode of an image's bytes is a "Decode Image" event; Chromium runs each inside an
+    // "ImageDecodeTask" (and some tasks decode nothing), so counting both counted every decode twice.
+    const decodes = trace.traceEvents.filter((e) => e.name === 'Decode Image').length;
     const r = await page.evaluate(() => {
       const w = window as unknown as { __loaf: number[]; __most: number; __shown: Set<string> };
       return { loaf: w.__loaf, most: w.__most, shown: w.__shown.size };

@@ -11,8 +11,10 @@ import { LoadQueue } from './load-queue.ts';
 import type { TileLook } from './tile-look.ts';
 import './gallery.css';
 
-/** Loads in flight at once for one gallery: few enough that the first tiles finish early. */
-/** One image has the link at a time; the next starts as it finishes, and a few may overlap then. */
+/**
+ * One original has the link at a time; the next starts as it finishes, and a few may overlap then. The
+ * tiles' copies, being small, go out together.
+ */
 const concurrentLoads = 1;
 const maxLoadsInFlight = 4;
 
@@ -34,17 +36,17 @@ export function GalleryView({ category, images, look, reveal, onBack, onTileTap 
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
   const view = useRef<GridView | null>(null);
   // Tiles on screen load first, in index order; then the ones built ahead and behind.
-  const queue = useMemo(
-    () =>
-      new LoadQueue({
-        cache,
-        concurrency: concurrentLoads,
-        maxInFlight: maxLoadsInFlight,
-        timers,
-        rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
-      }),
-    [cache, count, timers],
-  );
+  const queue = useMemo(() => {
+    const originals = new Set(category.urls);
+    return new LoadQueue({
+      cache,
+      concurrency: concurrentLoads,
+      maxInFlight: maxLoadsInFlight,
+      timers,
+      rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
+      small: (url) => !originals.has(url),
+    });
+  }, [cache, count, timers, category.urls]);
   useEffect(() => () => queue.dispose(), [queue]);
 
   const onViewChange = useCallback((next: GridView) => {

@@ -48,6 +48,8 @@ describe('LoadQueue', () => {
     // The view has scrolled: tile 5 is wanted now.
     inView.add(5);
     settle('/1.jpg', 'fail');
+    // A failed load's slot waits out the turn for its view's fallback, then goes to the best.
+    await flush();
     await flush();
     expect(started()).toEqual(['/1.jpg', '/4.jpg', '/2.jpg', '/5.jpg']);
     await expect(results.get(4)).resolves.toBeInstanceOf(Blob);
@@ -219,4 +221,73 @@ describe('LoadQueue with a load that makes no progress', () => {
     expect(started()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg']);
     expect(vi.getTimerCount()).toBe(1);
   });
+});
+
+describe('LoadQueue with small copies and their fallback', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Tiles ask for their copies (.webp, small); an original (.jpg) is large. */
+  function setUpCopies(rank: (key: number) => number = (k) => k) {
+    vi.useFakeTimers();
+    const inner = fakeCache();
+    const queue = new LoadQueue({
+      cache: inner.cache,
+      concurrency: 1,
+      maxInFlight: 3,
+      rank,
+      now: () => Date.now(),
+      small: (url) => url.endsWith('.webp'),
+    });
+    const ask = (key: number, url: string) => {
+      const result = queue.cacheFor(key).load(url);
+      result.catch(() => {});
+      return result;
+    };
+    return { ...inner, queue, ask };
+  }
+
+  it('sends the copies of a screen together, best ranked first, six at most', async () => {
+    const inView = new Set([7, 8]);
+    const { started, settle, ask } = setUpCopies((k) => (inView.has(k) ? k : 10 + k));
+    for (const key of [1, 2, 3, 4, 5, 6, 7, 8]) ask(key, `/${key}.webp`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/7.webp', '/8.webp', '/1.webp', '/2.webp', '/3.webp', '/4.webp']);
+    settle('/8.webp', 'ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/7.webp', '/8.webp', '/1.webp', '/2.webp', '/3.webp', '/4.webp', '/5.webp']);
+  });
+
+  it('keeps originals one at a time beside the copies', async () => {
+    const { started, ask } = setUpCopies();
+    ask(1, '/1.jpg');
+    ask(2, '/2.jpg');
+    ask(3, '/3.webp');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.jpg', '/3.webp']);
+  });
+
+  it.each([
+    // A copy holds no slot: the first original takes it beside the copy.
+    ['a copy', '/1.webp', ['/1.webp', '/2.jpg', '/1.orig.jpg'], ['/1.webp', '/2.jpg', '/1.orig.jpg']],
+    ['an original', '/1.jpg', ['/1.jpg', '/1.orig.jpg'], ['/1.jpg', '/1.orig.jpg', '/2.jpg']],
+  ])(
+    'starts the fallback at once when %s fails, ahead of the tiles waiting',
+    async (_, first, fallenBack, freed) => {
+      const { started, settle, ask } = setUpCopies();
+      // The view falls back as the failure reaches it, the way a tile does.
+      ask(1, first).catch(() => ask(1, '/1.orig.jpg').catch(() => {}));
+      ask(2, '/2.jpg');
+      ask(3, '/3.jpg');
+      await vi.advanceTimersByTimeAsync(0);
+      settle(first, 'fail');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started()).toEqual(fallenBack);
+      // A failure nobody falls back from frees its place within the turn.
+      settle('/1.orig.jpg', 'fail');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started()).toEqual(freed);
+    },
+  );
 });

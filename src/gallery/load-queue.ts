@@ -1,9 +1,11 @@
-// A gallery's image loads, one after another and most wanted first, so the first tiles finish early
-// instead of every tile of the screen sharing the bandwidth. The next load is started when the current
-// one is a couple of round trips from done, so the link never idles between two images, or when it has
-// made no progress for a few round trips, so one host that never answers (or a body of unknown length)
-// holds no other tile back. Only the gallery goes through it: the detail page loads straight from the
-// shared cache.
+// A gallery's image loads, most wanted first. Large pictures (originals) go one after another, so the
+// first tiles finish early instead of every tile of the screen sharing the bandwidth. The next one is
+// started when the current one is a couple of round trips from done, so the link never idles between
+// two images, or when it has made no progress for a few round trips, so one host that never answers (or
+// a body of unknown length) holds no other tile back. Small ones (the tiles' copies) stream in under a
+// round trip: queued one by one, each would wait a round trip of its own, so they go out together, as
+// many as the browser sends at once to one host. Only the gallery goes through it: the detail page loads
+// straight from the shared cache.
 import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
 import type { TimerId, Timers } from '../platform/timers.ts';
 
@@ -18,6 +20,8 @@ export interface LoadQueueOptions {
   timers?: Timers;
   /** Lower goes first. Asked whenever a slot frees, so it follows the current scroll position. */
   rank: (key: number) => number;
+  /** Whether a URL names a small picture (a tile's copy); those do not wait for one another. */
+  small?: (url: string) => boolean;
 }
 
 interface Job {
@@ -25,6 +29,7 @@ interface Job {
   readonly order: number;
   readonly url: string;
   readonly options: ImageLoadOptions | undefined;
+  readonly small: boolean;
   readonly resolve: (blob: Blob) => void;
   readonly reject: (reason: unknown) => void;
   forget(): void;
@@ -43,6 +48,9 @@ const unknownRoundTripMs = 300;
 /** Never shorter: a busy page delivers progress late, and that is no stall. */
 const minQuietMs = 300;
 
+/** Small loads in flight at most: what a browser sends at once to one host over HTTP/1.1. */
+const smallInFlight = 6;
+
 /** Too short a window gives a rate made of one burst. */
 const minRateWindowMs = 50;
 
@@ -56,9 +64,16 @@ export class LoadQueue {
   readonly #maxInFlight: number;
   readonly #now: () => number;
   readonly #timers: Timers;
+  readonly #small: (url: string) => boolean;
   #waiting: Job[] = [];
   #running = 0;
   #inFlight = 0;
+  #smallInFlight = 0;
+  /**
+   * By key, the slot of a load that has just failed, kept for that view's next load (the original after
+   * its copy) until the turn ends: the fallback starts at once instead of behind the other tiles.
+   */
+  readonly #heirs = new Map<number, { take: () => void; timer: TimerId }>();
   /** The shortest time to first byte seen over the network: the round trip the next request would cost. */
   #roundTrip = Number.POSITIVE_INFINITY;
   /** How long the body of the last load from the network took, from its first byte to its end. */
@@ -75,6 +90,7 @@ export class LoadQueue {
     this.#rank = options.rank;
     this.#maxInFlight = Math.max(options.concurrency, options.maxInFlight ?? 4);
     this.#now = options.now ?? (() => performance.now());
+    this.#small = options.small ?? (() => false);
     this.#timers = options.timers ?? {
       setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerId,
       clearTimeout: (id) => globalThis.clearTimeout(id),
@@ -104,6 +120,11 @@ export class LoadQueue {
   /** Drops every load still waiting; nothing starts from now on. */
   dispose(): void {
     this.#disposed = true;
+    for (const heir of this.#heirs.values()) {
+      this.#timers.clearTimeout(heir.timer);
+      heir.take();
+    }
+    this.#heirs.clear();
     const waiting = this.#waiting;
     this.#waiting = [];
     for (const job of waiting) {
@@ -127,10 +148,19 @@ export class LoadQueue {
         order: this.#order++,
         url,
         options,
+        small: this.#small(url),
         resolve,
         reject,
         forget: () => signal?.removeEventListener('abort', onAbort),
       };
+      const heir = this.#heirs.get(key);
+      if (heir) {
+        this.#heirs.delete(key);
+        this.#timers.clearTimeout(heir.timer);
+        heir.take();
+        this.#start(job);
+        return;
+      }
       signal?.addEventListener('abort', onAbort, { once: true });
       this.#waiting.push(job);
       this.#schedulePump();
@@ -148,24 +178,73 @@ export class LoadQueue {
   }
 
   #pump(): void {
-    while (
-      this.#running < this.#concurrency &&
-      this.#inFlight < this.#maxInFlight &&
-      this.#waiting.length > 0
-    ) {
-      let best = 0;
-      let bestRank = this.#rank(this.#waiting[0]!.key);
-      for (let i = 1; i < this.#waiting.length; i++) {
-        const rank = this.#rank(this.#waiting[i]!.key);
-        if (rank < bestRank) {
+    for (;;) {
+      const largeFree = this.#running < this.#concurrency && this.#inFlight < this.#maxInFlight;
+      const smallFree = this.#smallInFlight < smallInFlight;
+      let best = -1;
+      let bestRank = Number.POSITIVE_INFINITY;
+      for (let i = 0; i < this.#waiting.length; i++) {
+        const job = this.#waiting[i]!;
+        if (!(job.small ? smallFree : largeFree)) continue;
+        const rank = this.#rank(job.key);
+        if (best < 0 || rank < bestRank) {
           best = i;
           bestRank = rank;
         }
       }
+      if (best < 0) return;
       const [job] = this.#waiting.splice(best, 1);
       job!.forget();
-      this.#start(job!);
+      if (job!.small) this.#startSmall(job!);
+      else this.#start(job!);
     }
+  }
+
+  /** A small load holds no slot of the large ones and needs no watch: it is as good as done once asked. */
+  #startSmall(job: Job): void {
+    this.#smallInFlight++;
+    const signal = job.options?.signal;
+    let done = false;
+    const release = () => {
+      if (done) return;
+      done = true;
+      signal?.removeEventListener('abort', release);
+      this.#smallInFlight--;
+      this.#pump();
+    };
+    signal?.addEventListener('abort', release, { once: true });
+    this.#cache.load(job.url, job.options).then(
+      (blob) => {
+        release();
+        job.resolve(blob);
+      },
+      (error: unknown) => {
+        if (done) return job.reject(error);
+        done = true;
+        signal?.removeEventListener('abort', release);
+        this.#bequeath(job.key, () => this.#smallInFlight--);
+        job.reject(error);
+      },
+    );
+  }
+
+  /**
+   * Keeps a failed load's place for its view's next load until the turn ends; `free` gives the place
+   * up (without starting anything), and whatever waits starts then if no next load came.
+   */
+  #bequeath(key: number, free: () => void): void {
+    const earlier = this.#heirs.get(key);
+    if (earlier) {
+      this.#timers.clearTimeout(earlier.timer);
+      earlier.take();
+    }
+    const timer = this.#timers.setTimeout(() => {
+      if (this.#heirs.get(key)?.timer !== timer) return;
+      this.#heirs.delete(key);
+      free();
+      this.#pump();
+    }, 0);
+    this.#heirs.set(key, { take: free, timer });
   }
 
   #start(job: Job): void {
@@ -237,7 +316,18 @@ export class LoadQueue {
         job.resolve(blob);
       },
       (error: unknown) => {
-        release();
+        if (done || signal?.aborted) {
+          release();
+          return job.reject(error);
+        }
+        done = true;
+        stopWatch();
+        signal?.removeEventListener('abort', release);
+        const wasHeld = slotHeld;
+        this.#bequeath(job.key, () => {
+          this.#inFlight--;
+          if (wasHeld) this.#running--;
+        });
         job.reject(error);
       },
     );

@@ -1,5 +1,6 @@
 import { mdiInformationOutline, mdiShareVariant, mdiStar, mdiTagMultiple } from '@mdi/js';
 import type { AppServices } from '../app-services.ts';
+import { firstScreenCopies } from '../gallery/first-screen.ts';
 import type { LayerHandle } from '../toolkit/navigation/navigator.ts';
 import { type Page, PageState } from '../toolkit/navigation/page.ts';
 import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
@@ -18,6 +19,7 @@ import { TabBar } from './home/TabBar.tsx';
 import { TabPager } from './home/TabPager.tsx';
 import { TopBar } from './home/TopBar.tsx';
 import { TabController } from './home/tab-controller.ts';
+import type { OpeningScreen } from './tabs/CategoryIndexTab.tsx';
 import { Pictures } from './tabs/Pictures.ts';
 import { Wallpaper } from './tabs/Wallpaper.ts';
 
@@ -96,7 +98,11 @@ export class _HomePageState extends PageState<HomePage, AppServices> {
   override build() {
     const index = this.controller.index;
     const { log } = this.services.platform;
-    const host = { navigator: this.navigator, log };
+    const host = {
+      navigator: this.navigator,
+      log,
+      onCategoryPress: (routeName: string, screen: OpeningScreen) => this.#loadAhead(routeName, screen),
+    };
     const tabs = homeTabs.map((tab, i) => ({
       ...tab,
       tabId: `${this.#idPrefix}-tab-${i}`,
@@ -118,6 +124,17 @@ export class _HomePageState extends PageState<HomePage, AppServices> {
           }))}
         />
       </HomeScaffold>
+    );
+  }
+
+  /** The first screen of the gallery a finger is about to open, asked for before the tap completes. */
+  #loadAhead(routeName: string, screen: OpeningScreen): void {
+    const { catalog, images } = this.services;
+    const category = catalog.categories.find((c) => c.routeName === routeName);
+    if (!category) return;
+    images.loadAhead.start(
+      images.cache,
+      firstScreenCopies(category, screen, screen.pixelRatio, images.renditions),
     );
   }
 

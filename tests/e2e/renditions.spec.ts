@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, topPage } from './fixtures.ts';
+import { expect, openHome, test, topPage } from './fixtures.ts';
 import {
   button,
   catalogImage,
@@ -153,4 +153,21 @@ test('one stalled tile holds no other back: the queue moves on past it', async (
   expect(clockMs).toBeLessThan(10_000);
   await expect(tileOf(page, stalled.tile).locator('.progress-ring')).toBeVisible();
   await expect(tileOf(page, stalled.tile).locator('img')).toHaveCount(0);
+});
+
+test('a finger landing on a cover asks for its first screen of copies, before any tap', async ({ page }) => {
+  await openHome(page);
+  const asked = imageRequests(page);
+  const cover = page.getByRole('button', { name: 'Abstract wallpapers', exact: true });
+  await cover.dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
+  // Three tiles down each side of a 360 × 800 screen, 168 px wide at 2×.
+  await expect.poll(() => asked).toEqual([0, 1, 2, 3, 4, 5].map((i) => renditionImage('abstract', i).path));
+  await expect(topPage(page).locator('.sgrid')).toHaveCount(0);
+  // The tap that follows opens the gallery on those loads: no copy is asked for twice.
+  await cover.click();
+  await expect(tileOf(page, catalogImage('abstract', 0).tile).locator('img')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+  expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
 });

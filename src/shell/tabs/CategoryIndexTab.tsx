@@ -3,13 +3,25 @@ import type { CategoryTile } from './category-tiles.ts';
 import '../ripple.css';
 import './category-index.css';
 
-/** A two-column grid of picture buttons, one per category; the picture is the whole face. */
+/** The screen a gallery would open on, in CSS pixels, and its device pixels per CSS pixel. */
+export interface OpeningScreen {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+/**
+ * A two-column grid of picture buttons, one per category; the picture is the whole face. `onPress`
+ * hears a finger land on one, before it is known to be a tap, with the screen its gallery would fill.
+ */
 export function CategoryIndexTab({
   tiles,
   onOpen,
+  onPress,
 }: {
   tiles: readonly CategoryTile[];
   onOpen: (routeName: string) => void;
+  onPress?: (routeName: string, screen: OpeningScreen) => void;
 }) {
   return (
     <div class="category-grid">
@@ -20,6 +32,16 @@ export function CategoryIndexTab({
           class="category-tile ripple"
           aria-label={tile.label}
           onClick={() => onOpen(tile.routeName)}
+          onPointerDown={(e) => {
+            if (!onPress || !e.isPrimary) return;
+            const root = e.currentTarget.ownerDocument.documentElement;
+            const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+            onPress(tile.routeName, {
+              width: root.clientWidth,
+              height: root.clientHeight,
+              pixelRatio: ratio,
+            });
+          }}
         >
           <img class="category-tile-cover" src={assetUrl(tile.coverAsset)} alt="" draggable={false} />
         </button>

@@ -5,6 +5,7 @@ import { deferred, fakeClockTimers, recordingLog } from '../../actions/testing/f
 import type { ImageCache, ImageLoadOptions } from '../../platform/image-cache.ts';
 import { DecodeAhead } from './decode-ahead.ts';
 import type { ImageServices } from './image-services.ts';
+import { LoadAhead } from './load-ahead.ts';
 import { NetworkImage } from './NetworkImage.tsx';
 import { ThumbnailCache } from './thumbnail-cache.ts';
 
@@ -45,6 +46,7 @@ function fakeImages(cached = false) {
     renditions: () => null,
     thumbnails: new ThumbnailCache(1024, () => {}),
     decodeAhead: new DecodeAhead(fakeClockTimers),
+    loadAhead: new LoadAhead(fakeClockTimers),
     timers: fakeClockTimers,
     log,
   };
@@ -281,5 +283,72 @@ describe('NetworkImage with a rendition', () => {
     expect(view.container.querySelector('.net-img-error')?.textContent ?? null).toBe(error);
     expect(log.lines.map((l) => l.split(':')[0])).toEqual(lines);
     expect(Boolean(images.thumbnails.sourceOf(url))).toBe(originalOk);
+  });
+
+  it.each([
+    // Asked ahead: its bytes may be in the cache by now, but it is new to the screen.
+    [
+      'takes over the load of a copy asked for ahead of the gallery, and fades it in',
+      true,
+      'net-img-media net-img-fade-in',
+    ],
+    ['shows a cached copy at once otherwise', false, 'net-img-media'],
+  ])('%s', async (_, askedAhead, className) => {
+    const { images, answerOf, loads } = fakeImages(true);
+    if (askedAhead) images.loadAhead.start(images.cache, [rendition]);
+    const view = show(images);
+    answerOf(rendition).resolve(picture);
+    await settle();
+    expect(loads).toEqual([rendition]);
+    expect(view.container.querySelector('img')?.className).toBe(className);
+  });
+
+  it('falls back to the original when a copy asked for ahead fails, without asking for the copy again', async () => {
+    const { images, answerOf, loads, log } = fakeImages();
+    images.loadAhead.start(images.cache, [rendition]);
+    answerOf(rendition).reject(new TypeError('HTTP 404'));
+    await settle();
+    const view = show(images);
+    await settle();
+    answerOf(url).resolve(picture);
+    await settle();
+    expect(loads).toEqual([rendition, url]);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(log.lines.map((l) => l.split(':')[0])).toEqual(['Rendition not loaded']);
+  });
+
+  it('decodes the copy as it is, and shrinks only the original it falls back to', async () => {
+    const resized: number[] = [];
+    vi.stubGlobal('createImageBitmap', async (_: Blob, o: { resizeWidth: number }) => {
+      resized.push(o.resizeWidth);
+      return { width: o.resizeWidth, height: 336, close: () => {} };
+    });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext = () => ({ drawImage: () => {} });
+        convertToBlob = async () => new Blob([], { type: 'image/webp' });
+      },
+    );
+    // Both a 1080 × 1920 JPEG by their headers: the copy's size does not decide it, its role does.
+    const big = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0x07, 0x80, 0x04, 0x38, 3, 0])]);
+    try {
+      const first = fakeImages();
+      show(first.images);
+      first.answerOf(rendition).resolve(big);
+      await settle();
+      expect(resized).toEqual([]);
+
+      cleanup();
+      const second = fakeImages();
+      show(second.images);
+      second.answerOf(rendition).reject(new TypeError('HTTP 404'));
+      await settle();
+      second.answerOf(url).resolve(big);
+      await settle();
+      expect(resized).toEqual([189]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -45,7 +45,7 @@ const nextFrame = (callback: () => void) => {
  */
 export function NetworkImage(props: NetworkImageProps) {
   const { url, fit, placeholder, errorView, alt, decodeSize, elementTiming } = props;
-  const { cache, thumbnails, decodeAhead, log } = props.images;
+  const { cache, thumbnails, decodeAhead, loadAhead, log } = props.images;
   const rendition = props.rendition ?? null;
   const firstScreen = props.firstScreen ?? false;
   const [phase, setPhase] = useState<LoadPhase>({ kind: 'checking' });
@@ -63,7 +63,7 @@ export function NetworkImage(props: NetworkImageProps) {
     const request = { url, rendition, fit, decodeSize: box, firstScreen };
     const stop = startPictureLoad(
       request,
-      { cache, thumbnails, decodeAhead, log },
+      { cache, thumbnails, decodeAhead, loadAhead, log },
       {
         update: (change) => live && setPhase(change),
         onProgress: (progress) => onProgress.current?.(progress),
@@ -74,7 +74,19 @@ export function NetworkImage(props: NetworkImageProps) {
       live = false;
       stop();
     };
-  }, [url, rendition, cache, thumbnails, decodeAhead, log, fit, decodeWidth, decodeHeight, firstScreen]);
+  }, [
+    url,
+    rendition,
+    cache,
+    thumbnails,
+    decodeAhead,
+    loadAhead,
+    log,
+    fit,
+    decodeWidth,
+    decodeHeight,
+    firstScreen,
+  ]);
 
   // A picture that could not be loaded leaves its area empty: no stand-in either.
   const failed = phase.kind === 'failed';

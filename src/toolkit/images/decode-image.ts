@@ -1,6 +1,7 @@
 // Turns loaded bytes into a blob: URL whose picture is already decoded, so swapping it in never shows a
-// half-painted frame. Thumbnails are first shrunk to the size they are shown at, which keeps a long
-// gallery's memory bounded: the browser then only ever holds the small copy decoded.
+// half-painted frame. A thumbnail drawn from a full-size original (a tile whose copy failed) is first
+// shrunk to the size it is shown at, which keeps a long gallery's memory bounded; a tile's copy is
+// already about that size and is decoded as it is, once, by the browser.
 import { decodeScale, type ImageFit } from './image-fit.ts';
 import { HEADER_BYTES, type PixelSize, readImageSize } from './image-size.ts';
 
@@ -46,6 +47,8 @@ async function shrink(
   if (!size) return null;
   const scale = decodeScale(size, box, fit);
   if (scale === null) return null;
+  const type = await smallCopyType(blob);
+  if (!type) return null;
   let bitmap: ImageBitmap | undefined;
   try {
     // Only the width is given, so the height follows the picture's own proportions whatever its
@@ -58,11 +61,27 @@ async function shrink(
     const context = canvas.getContext('2d');
     if (!context) return null;
     context.drawImage(bitmap, 0, 0);
-    // WebP keeps transparency; where a browser cannot write it, it writes PNG instead.
-    return { blob: await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 }), sourceSize: size };
+    return { blob: await canvas.convertToBlob({ type, quality: 0.9 }), sourceSize: size };
   } catch {
     return null;
   } finally {
     bitmap?.close();
   }
+}
+
+let writesWebp: Promise<boolean> | undefined;
+
+/**
+ * What to write the shrunk copy as: WebP, which keeps transparency, where the browser writes it; else
+ * JPEG for a JPEG (nothing transparent to lose). A browser that cannot write WebP writes PNG instead,
+ * many times larger and slow to encode and decode: never that. Found out once.
+ */
+async function smallCopyType(source: Blob): Promise<string | null> {
+  writesWebp ??= new OffscreenCanvas(1, 1)
+    .convertToBlob({ type: 'image/webp' })
+    .then((b) => b.type === 'image/webp')
+    .catch(() => false);
+  if (await writesWebp) return 'image/webp';
+  const head = new Uint8Array(await source.slice(0, 3).arrayBuffer());
+  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff ? 'image/jpeg' : null;
 }

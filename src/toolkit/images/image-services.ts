@@ -1,11 +1,12 @@
 // What every network image view of the app shares, made once at start-up: the image cache, where the
 // smaller copies of the catalog images are, the kept thumbnails, the picture decoded ahead of a detail
-// page, the timers and the log a failed image is reported to.
+// page, the copies asked for ahead of a gallery, the timers and the log a failed image is reported to.
 import type { ImageCache } from '../../platform/image-cache.ts';
 import type { DebugLog } from '../../platform/log.ts';
 import type { RenditionSource } from '../../platform/renditions.ts';
 import type { Timers } from '../../platform/timers.ts';
 import { DecodeAhead } from './decode-ahead.ts';
+import { LoadAhead } from './load-ahead.ts';
 import { THUMBNAIL_BUDGET_BYTES, ThumbnailCache } from './thumbnail-cache.ts';
 
 export interface ImageServices {
@@ -16,6 +17,8 @@ export interface ImageServices {
   readonly thumbnails: ThumbnailCache;
   /** The one picture decoded ahead for a detail page about to open. */
   readonly decodeAhead: DecodeAhead;
+  /** A gallery's first-screen copies, asked for as the finger lands on its cover. */
+  readonly loadAhead: LoadAhead;
   readonly timers: Timers;
   readonly log: DebugLog;
 }
@@ -33,6 +36,7 @@ export function createImageServices(ports: {
     renditions: ports.renditions ?? noRenditions,
     thumbnails: new ThumbnailCache(THUMBNAIL_BUDGET_BYTES),
     decodeAhead: new DecodeAhead(ports.timers),
+    loadAhead: new LoadAhead(ports.timers),
     timers: ports.timers,
     log: ports.log,
   };

@@ -53,10 +53,10 @@ interface Loaded {
 /** Starts the load; the returned function stops it. */
 export function startPictureLoad(
   request: PictureRequest,
-  images: Pick<ImageServices, 'cache' | 'thumbnails' | 'decodeAhead' | 'log'>,
+  images: Pick<ImageServices, 'cache' | 'thumbnails' | 'decodeAhead' | 'loadAhead' | 'log'>,
   hooks: PictureLoadHooks,
 ): () => void {
-  const { cache, thumbnails, decodeAhead, log } = images;
+  const { cache, thumbnails, decodeAhead, loadAhead, log } = images;
   const { url, rendition, fit, decodeSize: box } = request;
   // A thumbnail shown before is at hand, decoded: no read, no decode, no fade.
   const thumbKey = box && `${fit} ${box.width}x${box.height} ${url}`;
@@ -81,14 +81,6 @@ export function startPictureLoad(
   let cancelFrame: (() => void) | undefined;
   hooks.update(() => ({ kind: 'checking' }));
 
-  const wasCached = cache.has(rendition ?? url).then(
-    (hit) => hit,
-    () => false,
-  );
-  void wasCached.then((hit) => {
-    if (alive && !hit)
-      hooks.update((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
-  });
   // Progress can arrive many times a frame; the placeholder redraws at most once per frame.
   const report = (progress: LoadProgress) => {
     latest = progress;
@@ -100,9 +92,24 @@ export function startPictureLoad(
     });
   };
 
-  const decodeKept = async (key: string, bytes: Blob) => {
+  // A copy asked for ahead of this view (as the finger landed on its gallery's cover) is this view's
+  // load from the network: new to the screen, it shows its placeholder and fades in, though its bytes
+  // may have arrived meanwhile.
+  const askedAhead = rendition ? loadAhead.take(rendition, report) : undefined;
+  const wasCached = askedAhead
+    ? Promise.resolve(false)
+    : cache.has(rendition ?? url).then(
+        (hit) => hit,
+        () => false,
+      );
+  void wasCached.then((hit) => {
+    if (alive && !hit)
+      hooks.update((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
+  });
+  // A copy is about its tile's size already: decoded as it is, with no second pass over its pixels.
+  const decodeKept = async (key: string, bytes: Blob, shrink: boolean) => {
     try {
-      return await decodeImage(bytes, { fit, decodeSize: box });
+      return await decodeImage(bytes, { fit, decodeSize: shrink ? box : undefined });
     } catch (error) {
       // Bytes that will not decode are no copy of the picture: the next view and the actions fetch
       // them afresh.
@@ -112,16 +119,21 @@ export function startPictureLoad(
   };
   const loadOriginal = async (): Promise<Loaded> => {
     const source = await cache.load(url, { signal, onProgress: report });
-    const decoded = await decodeKept(url, source);
+    const decoded = await decodeKept(url, source, true);
     return { decoded, source, original: decoded.sourceSize };
   };
   const load = async (): Promise<Loaded> => {
     if (!rendition) return loadOriginal();
     try {
-      const copy = await cache.load(rendition, { signal, onProgress: report });
-      const decoded = await decodeKept(rendition, copy);
-      const original = readSourceSize(new Uint8Array(await copy.arrayBuffer())) ?? decoded.sourceSize;
-      return { decoded, original };
+      const copy = askedAhead
+        ? await askedAhead.bytes
+        : await cache.load(rendition, { signal, onProgress: report });
+      // The original's size is read from the copy's bytes while the browser decodes it.
+      const [decoded, carried] = await Promise.all([
+        decodeKept(rendition, copy, false),
+        copy.arrayBuffer().then((bytes) => readSourceSize(new Uint8Array(bytes))),
+      ]);
+      return { decoded, original: carried ?? decoded.sourceSize };
     } catch (error) {
       if (signal.aborted) throw error;
       // Once: the original's own failure is the image's.
@@ -161,6 +173,7 @@ export function startPictureLoad(
   return () => {
     alive = false;
     controller.abort();
+    askedAhead?.stop();
     cancelFrame?.();
     if (ownedSrc) URL.revokeObjectURL(ownedSrc);
     else if (held && thumbKey) thumbnails.release(thumbKey);

@@ -84,6 +84,31 @@ describe('cacheStorageImageCache', () => {
     expect(two).toEqual([4, 8]);
   });
 
+  it('sends a miss its index does not know to the network in the same task', async () => {
+    const { host, cache } = await setup();
+    const body = host.serve(A, 8);
+    await cache.has(A); // the cache is open
+    const loaded = cache.load(A);
+    // Only microtasks between the ask and the request: nothing waits for the disk.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(host.requestsFor(A)).toBe(1);
+    expect(await bytesOf(await loaded)).toEqual([...body]);
+  });
+
+  it('still serves a copy kept since it read its index (by another window), and stops the request', async () => {
+    const { host, disk, cache } = await setup();
+    host.serve(A, 8, 9);
+    host.faults.set(A, { after: 4, hold: true });
+    await cache.has(A);
+    const kept = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+    disk.plant(A, kept, { 'content-type': 'image/jpeg', 'content-length': String(kept.length) });
+    const seen: LoadProgress[] = [];
+    const loaded = await cache.load(A, { onProgress: (p) => seen.push(p) });
+    expect(await bytesOf(loaded)).toEqual([...kept]);
+    expect(seen).toEqual([{ received: 6, total: 6, cached: true }]);
+    expect(host.requests.map((r) => r.signal?.aborted)).toEqual([true]);
+  });
+
   it('rejects only the caller that aborts, and stops the fetch once nobody waits', async () => {
     const { host, disk, cache } = await setup();
     host.serve(A, 12);

@@ -235,21 +235,59 @@ export function cacheStorageImageCache(
     const signal = flight.controller.signal;
     const s = await store();
     signal.throwIfAborted();
+    const fetchFrom = (stop: AbortSignal, onProgress: (progress: LoadProgress) => void) =>
+      fetchImage(fetchFn, resolve(url), { signal: stop, onProgress, stallMs, timers, priority });
+    if (s && !s.index.has(key)) return raceCache(s, key, flight, fetchFrom);
     const cached = s && (await fromCache(s, key));
     signal.throwIfAborted();
     if (cached) {
       report({ received: cached.size, total: cached.size, cached: true });
       return cached;
     }
-    const blob = await fetchImage(fetchFn, resolve(url), {
-      signal,
-      onProgress: report,
-      stallMs,
-      timers,
-      priority,
-    });
+    const blob = await fetchFrom(signal, report);
     if (s) void keep(s, key, blob);
     return blob;
+  }
+
+  /**
+   * A miss by the index: the request leaves in the same task (a tap's loads then go before the page
+   * it opens is drawn), while the cache is read all the same, for a copy another window has kept since
+   * this one read the index. A copy found there wins and the request stops; the request's progress is
+   * passed on once the cache has none.
+   */
+  async function raceCache(
+    s: Store,
+    key: string,
+    flight: Flight,
+    fetchFrom: (stop: AbortSignal, onProgress: (progress: LoadProgress) => void) => Promise<Blob>,
+  ): Promise<Blob> {
+    const signal = flight.controller.signal;
+    const network = new AbortController();
+    const stop = () => network.abort(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
+    let settled = false;
+    let held: LoadProgress | null = null;
+    const fetched = fetchFrom(network.signal, (progress) => {
+      if (settled) flight.report(progress);
+      else held = progress;
+    });
+    fetched.catch(() => {});
+    try {
+      const cached = await fromCache(s, key);
+      signal.throwIfAborted();
+      if (cached) {
+        network.abort(new DOMException('Found in the cache', 'AbortError'));
+        flight.report({ received: cached.size, total: cached.size, cached: true });
+        return cached;
+      }
+      settled = true;
+      if (held) flight.report(held);
+      const blob = await fetched;
+      void keep(s, key, blob);
+      return blob;
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
   }
 
   function join(key: string, url: string, priority?: 'low'): Flight {

@@ -1,0 +1,119 @@
+// The gallery against a plain srcset page of the same copies, in Chromium, Firefox and WebKitGTK, timed
+// alike (bench/ready-times.ts), one of each in turn so that both see the same machine. Chromium shapes
+// its link and CPU over CDP; the other two go through the link proxy, which shapes the link alone.
+import { createServer } from 'node:net';
+import type { Browser, Page } from '@playwright/test';
+import { allImages } from '../../src/catalog/url-lists.ts';
+import { readSettings } from '../../src/settings-schema.ts';
+import { startFirefox } from '../../tests/engines/firefox.ts';
+import type { Engine, EngineSession } from '../../tests/engines/session.ts';
+import { startWebKit } from '../../tests/engines/webkit.ts';
+import { openHome } from '../app.ts';
+import { phoneContext, shape } from '../browser.ts';
+import type { LinkProxy } from '../link-proxy.ts';
+import { plainGalleryHtml } from '../plain-gallery.ts';
+import { bytesPerSecond, type Profile } from '../profiles.ts';
+import { type ReadyTimes, readyTimes, watchReadyTimes } from '../ready-times.ts';
+
+export interface Pair {
+  pirl: ReadyTimes;
+  plain: ReadyTimes;
+}
+
+const plainPath = '/bench/plain-abstract.html';
+const cover = 'button[aria-label="Abstract wallpapers"]';
+
+/** The link proxy's own page: the plain gallery, for the width the query names. */
+export function plainPages(): (pathAndSearch: string) => string | undefined {
+  const settings = readSettings(process.env);
+  const tiles = allImages(settings)
+    .filter((i) => i.key === 'abstract')
+    .map((i) => ({ label: `Abstract ${i.imageNumber}`, url: i.url }));
+  return (pathAndSearch) => {
+    const url = new URL(pathAndSearch, 'http://bench');
+    if (url.pathname !== plainPath) return undefined;
+    const width = Number(url.searchParams.get('width')) || 360;
+    return plainGalleryHtml(tiles, width, settings);
+  };
+}
+
+async function untilReady<T>(probe: () => Promise<T | null>, what: string): Promise<T> {
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`never ready: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** One cold opening of each in Chromium, on the phone at 2×, shaped over CDP. */
+export async function chromiumPair(browser: Browser, proxy: LinkProxy, profile: Profile): Promise<Pair> {
+  const open = async (prepare: (page: Page) => Promise<void>, what: string) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      await prepare(page);
+      await shape(page, profile);
+      await page.evaluate(watchReadyTimes);
+      await page.locator(cover).click();
+      return await untilReady(() => page.evaluate(readyTimes), what);
+    } finally {
+      await context.close();
+    }
+  };
+  const pirl = await open((page) => openHome(page, `${proxy.url}/`), 'the gallery');
+  const plain = await open(async (page) => {
+    await page.goto(`${proxy.url}${plainPath}?width=360`);
+  }, 'the plain page');
+  return { pirl, plain };
+}
+
+/** A free port for a driver. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  if (!address || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+export type EngineName = 'firefox' | 'webkit';
+
+export async function startEngine(name: EngineName, origin: string): Promise<Engine> {
+  return name === 'firefox' ? startFirefox(origin) : startWebKit(origin, await freePort());
+}
+
+/** One cold opening of each in Firefox or WebKitGTK (1× screens), through the proxy's shaped link. */
+export async function enginePair(engine: Engine, proxy: LinkProxy, profile: Profile): Promise<Pair> {
+  const open = async (prepare: (s: EngineSession) => Promise<void>, what: string) => {
+    const session = await engine.newSession();
+    try {
+      await prepare(session);
+      proxy.shape({ rttMs: profile.rttMs, bytesPerSecond: bytesPerSecond(profile) });
+      await session.run(watchReadyTimes);
+      await session.click(cover);
+      return await untilReady(() => session.run(readyTimes), what);
+    } finally {
+      proxy.shape(null);
+      await session.close();
+    }
+  };
+  const pirl = await open(async (s) => {
+    await s.goto('/');
+    await untilReady(
+      () =>
+        s.run(() => (document.querySelector('[role="tab"]') && !document.querySelector('.splash')) || null),
+      'the home screen',
+    );
+    // The service worker's first install fetches the app's files: let it finish first.
+    await new Promise((r) => setTimeout(r, 1500));
+  }, 'the gallery');
+  const plain = await open(async (s) => {
+    await s.goto(`${plainPath}?width=360`);
+    const width = await s.run(() => document.documentElement.clientWidth);
+    if (width !== 360) await s.goto(`${plainPath}?width=${width}`);
+  }, 'the plain page');
+  return { pirl, plain };
+}
