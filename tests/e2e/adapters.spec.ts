@@ -14,7 +14,6 @@ import { opfsFolder, servedPath } from './journeys.ts';
 const settings = readSettings(process.env);
 const { urlWallpaper, urlDisplayPictures } = buildUrlGroups(settings);
 const art7 = urlWallpaper.art[6]!;
-// Images no other browser test uses: the faults set on them apply to the whole server.
 const mosque42 = urlWallpaper.religius[41]!;
 const sport49 = urlWallpaper.sport[48]!;
 const dpBw3 = urlDisplayPictures.dpBw[2]!;

@@ -80,7 +80,7 @@ function pendingRequests(page: Page): (path: string) => number {
 
 interface FaultKind {
   name: string;
-  /** A gallery of its own: its rules apply to the whole server, and tests run in parallel. */
+  /** The gallery whose images the run opens. */
   category: WallpaperKey;
   /** The image host's answer for the image; none means the network is gone. */
   rule?: Omit<Fault, 'path'>;
