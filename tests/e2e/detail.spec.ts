@@ -108,7 +108,11 @@ test.describe('a display picture', () => {
 });
 
 test.describe('a wallpaper', () => {
-  test('covers the page, and its ring follows the bytes of a slow host', async ({ page, faults, request }) => {
+  test('covers the page, and its ring follows the bytes of a slow host', async ({
+    page,
+    faults,
+    request,
+  }) => {
     const path = '/catalog/media/2020/06/abstract_1.jpg';
     const size = (await (await request.get(path)).body()).length;
     // About a second for the whole body, in chunks a twentieth of a second apart.
