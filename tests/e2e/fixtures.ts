@@ -38,6 +38,8 @@ interface Fixtures {
    * itself; without it, any of them fails the test.
    */
   allowPageErrors: boolean;
+  /** CSP violations (as the guard writes them) that a test knows the browser reports, and allows. */
+  allowViolations: string[];
   /** This test's token: every request of its contexts and of `request` carries it. */
   faultToken: string;
   /** A fault rule that applies to this test's requests only; removed when the test ends. */
@@ -85,14 +87,16 @@ export const test = base.extend<Fixtures>({
     await use(lines);
   },
   allowPageErrors: [false, { option: true }],
+  allowViolations: [[], { option: true }],
   // Set up with every test, asked for or not, so that no test can miss an error.
   guard: [
-    async ({ allowPageErrors }, use) => {
+    async ({ allowPageErrors, allowViolations }, use) => {
       const guard = createGuard();
       await use(guard);
       if (!allowPageErrors) {
         expect(guard.errors, 'uncaught errors and unhandled rejections').toEqual([]);
-        expect(guard.violations, 'Content-Security-Policy violations').toEqual([]);
+        const violations = guard.violations.filter((v) => !allowViolations.includes(v));
+        expect(violations, 'Content-Security-Policy violations').toEqual([]);
       }
     },
     { auto: true },
