@@ -9,9 +9,9 @@ export default defineConfig({
   globalSetup: './tests/e2e/static-export.setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  // One retry: two rare timing faults under full load (a fault run's Share, a tile's fallback behind the
-  // load queue) are being chased; the list reporter still names every test that needed it as flaky.
-  retries: 1,
+  // No retry: a test that fails once has found something. Its trace stays under test-results/.
+  retries: 0,
+  failOnFlakyTests: true,
   timeout: 30_000,
   reporter: [['list'], ['junit', { outputFile: 'reports/e2e.xml' }]],
   use: {
@@ -26,7 +26,7 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: quietChromiumFlags,
     },
-    trace: 'off',
+    trace: 'retain-on-failure',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {

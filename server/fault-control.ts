@@ -62,12 +62,13 @@ export async function faultControl(req: IncomingMessage, table: FaultTable, port
       case 'GET':
         return jsonReply(200, table.list());
       case 'DELETE': {
-        // No body: remove every rule. {"path": …}: only that path's rules, for tests run in parallel.
+        // No body: remove every rule. {"ids": […]}: only those, so that a test removes its own rules
+        // and never another's.
         const body = await readJson(req);
-        const path = (body as { path?: unknown } | undefined)?.path;
-        if (body !== undefined && typeof path !== 'string')
-          throw new FaultSpecError('body must be {"path": "…"}');
-        table.clear(path as string | undefined);
+        const ids = (body as { ids?: unknown } | undefined)?.ids;
+        if (body !== undefined && !(Array.isArray(ids) && ids.every((id) => Number.isInteger(id))))
+          throw new FaultSpecError('body must be {"ids": [1, 2, …]}');
+        table.remove(ids as number[] | undefined);
         return { status: 204, headers: {} };
       }
       case 'POST': {

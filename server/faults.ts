@@ -1,15 +1,26 @@
 // Fault injection for tests and the benchmark: per-path status, latency, bandwidth, truncated bodies and
 // reset connections. Only ever on when the server is started with faults (PIRL_FAULTS=1).
 //
-//   POST   /__faults  {"path": "/2020/06/abstract_3.jpg", "status"?, "latencyMs"?, "bytesPerSecond"?,
-//                      "truncateAt"?, "reset"?, "times"?}     add a rule; "path" may end in "*" (prefix)
-//   DELETE /__faults                                          remove every rule
-//   DELETE /__faults  {"path": "..."}                         remove the rules of that path only
-//   GET    /__faults                                          list the rules
+//   POST   /__faults  {"path": "/2020/06/abstract_3.jpg", "token"?, "status"?, "latencyMs"?,
+//                      "bytesPerSecond"?, "truncateAt"?, "reset"?, "times"?}
+//                                          add a rule (or an array of them); "path" may end in "*"
+//                                          (prefix); the reply is the rule with its "id"
+//   DELETE /__faults  {"ids": [3, 4]}      remove those rules
+//   DELETE /__faults                       remove every rule
+//   GET    /__faults                       list the rules
+//
+// Browser tests run side by side against one server, so a rule with a "token" applies only to the
+// requests that carry the same token in the X-Fault-Token header: each test sends its own, and never
+// sees another test's rules. A rule without a token applies to every request.
+
+/** The request header that names the test a request belongs to. */
+export const faultTokenHeader = 'x-fault-token';
 
 export interface FaultSpec {
   /** A URL pathname as sent (e.g. "/v0/b/bucket/o/wallpapers%2Fart%2Fart_1.jpg"), or a prefix ending in "*". */
   path: string;
+  /** Only requests that carry this X-Fault-Token; without it, every request. */
+  token?: string;
   /** Answer with this status and a small body instead of the real answer. */
   status?: number;
   /** Wait this long before the response head. A stall is a very long latency. */
@@ -33,7 +44,7 @@ export interface FaultRule extends FaultSpec {
 }
 
 /** The faults that apply to one request, merged from every matching rule. */
-export type AppliedFault = Omit<FaultSpec, 'path' | 'times'>;
+export type AppliedFault = Omit<FaultSpec, 'path' | 'token' | 'times'>;
 
 /** A rule that cannot be taken: 400 for a malformed one, 409 when the table is full. */
 export class FaultSpecError extends Error {
@@ -51,6 +62,7 @@ export const maxFaultRules = 1000;
 
 const knownFields = new Set([
   'path',
+  'token',
   'status',
   'latencyMs',
   'bytesPerSecond',
@@ -77,6 +89,11 @@ export function parseFaultSpec(value: unknown): FaultSpec {
     typeof v.path === 'string' && (v.path.startsWith('/') || v.path === '*'),
     '"path" must start with "/" or be "*"',
   );
+  if (v.token !== undefined)
+    check(
+      typeof v.token === 'string' && /^[\w-]{1,128}$/.test(v.token),
+      '"token" must be 1–128 letters, digits, "_" or "-"',
+    );
   if (v.status !== undefined)
     check(isInt(v.status) && v.status >= 200 && v.status <= 599, '"status" must be 200–599');
   if (v.latencyMs !== undefined) {
@@ -135,10 +152,10 @@ export class FaultTable {
     return added;
   }
 
-  /** Removes every rule, or only the rules of one path (as given when they were added). */
-  clear(path?: string): number {
+  /** Removes the rules with these ids (those already gone are skipped), or every rule. */
+  remove(ids?: readonly number[]): number {
     const before = this.rules.length;
-    this.rules = path === undefined ? [] : this.rules.filter((r) => r.path !== path);
+    this.rules = ids === undefined ? [] : this.rules.filter((r) => !ids.includes(r.id));
     return before - this.rules.length;
   }
 
@@ -148,11 +165,14 @@ export class FaultTable {
 
   /**
    * The fault for one request, or null. Every matching rule counts the request (and a rule whose
-   * `times` are used up goes); their fields merge, the most specific rule's winning.
+   * `times` are used up goes); their fields merge, the most specific rule's winning. A rule with a
+   * token matches only a request that carries the same token.
    */
-  take(pathname: string): AppliedFault | null {
+  take(pathname: string, token?: string): AppliedFault | null {
     const alt = decoded(pathname);
-    const hit = this.rules.filter((r) => matches(r, pathname) || matches(r, alt));
+    const hit = this.rules.filter(
+      (r) => (r.token === undefined || r.token === token) && (matches(r, pathname) || matches(r, alt)),
+    );
     if (hit.length === 0) return null;
     hit.sort((a, b) => specificity(a) - specificity(b) || a.id - b.id);
     const out: AppliedFault = {};

@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { readSettings, type Settings } from '../src/settings-schema.ts';
 import { faultControl, faultsPath, isLoopback } from './fault-control.ts';
-import { type AppliedFault, FaultTable } from './faults.ts';
+import { type AppliedFault, FaultTable, faultTokenHeader } from './faults.ts';
 import { securityHeaders } from './headers/security-headers.ts';
 import { ImageHost } from './image-host/image-host.ts';
 import { ImageStore } from './image-host/image-store.ts';
@@ -109,7 +109,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const reply = faults ? await faultControl(req, faults, port) : textReply(404, 'Not Found');
       return send(req, res, reply, always);
     }
-    const fault = faults?.take(pathname) ?? null;
+    const token = req.headers[faultTokenHeader];
+    const fault = faults?.take(pathname, typeof token === 'string' ? token : undefined) ?? null;
+    if (fault?.status || fault?.reset) {
+      // A forced status or a reset replaces the reply whole: answer it (after any latency) without
+      // routing or drawing anything, so it never waits behind other requests' work.
+      if (holdsBack(fault)) req.socket.setTimeout(0);
+      return send(req, res, textReply(fault.status ?? 500, 'Injected fault'), always, fault);
+    }
     // While the server works on the reply (an image drawn, or waiting its turn to be), the client is
     // waiting on us, not idle.
     req.socket.setTimeout(0);

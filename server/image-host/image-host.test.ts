@@ -115,13 +115,17 @@ describe('fault injection', () => {
 
   it('forces a status, resets a connection, delays the head, and clears', async () => {
     await faults('POST', { path: '/2020/06/abstract_*', status: 503, latencyMs: 150 });
-    await faults('POST', { path: new URL(w.art[0]!).pathname, reset: true });
+    const reset = (await (
+      await faults('POST', { path: new URL(w.art[0]!).pathname, reset: true })
+    ).json()) as {
+      id: number;
+    };
     expect((await (await faults('GET')).json()) as unknown[]).toHaveLength(2);
     const start = Date.now();
     expect((await fetch(local(url))).status).toBe(503);
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
     await expect(fetch(local(w.art[0]!))).rejects.toThrow();
-    expect((await faults('DELETE', { path: new URL(w.art[0]!).pathname })).status).toBe(204);
+    expect((await faults('DELETE', { ids: [reset.id] })).status).toBe(204);
     expect((await (await faults('GET')).json()) as unknown[]).toHaveLength(1);
     expect((await faults('DELETE')).status).toBe(204);
     expect((await fetch(local(url))).status).toBe(200);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings-schema.ts';
-import { catalogImagePath } from './image-paths.ts';
 import { renditionPath, renditionUrl, renditionWidthFor, renditionWidths } from './renditions.ts';
 import { allImages } from './url-lists.ts';
 
@@ -41,9 +40,14 @@ describe('renditionPath', () => {
     for (const width of renditionWidths) {
       const paths = urls.map((u) => renditionPath(u, width, defaultSettings));
       expect(new Set(paths).size).toBe(urls.length);
-      const original = catalogImagePath(urls[0]!, defaultSettings)!;
-      expect(paths[0]).toBe(original.replace('/catalog/', `/catalog/w${width}/`).replace(/\.jpg$/, '.webp'));
     }
+    // The first image of the catalog, beside its original /catalog/media/2020/06/abstract_1.jpg.
+    expect(urls[0]).toBe('https://media.pirl.example/2020/06/abstract_1.jpg');
+    expect(renditionWidths.map((w) => renditionPath(urls[0]!, w, defaultSettings))).toEqual([
+      '/catalog/w256/media/2020/06/abstract_1.webp',
+      '/catalog/w384/media/2020/06/abstract_1.webp',
+      '/catalog/w512/media/2020/06/abstract_1.webp',
+    ]);
   });
 
   it('names the URL on the given origin', () => {

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { categoryGlobals } from '../actions/category-globals.ts';
-import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import { createProgressDialogFacility } from '../actions/progress-dialog/progress-dialog.tsx';
 import {
   FakeAdClient,
@@ -129,7 +128,12 @@ describe.each([
   it('registers the listener, then initialises the ad network, with its ad targeting ready', () => {
     const { trace, state } = openPage(key);
     expect(trace).toEqual(['listener', `initialise ${defaultSettings.adAppId}`]);
-    expect(state.adTargeting).toEqual(makeAdTargeting(defaultSettings));
+    expect(state.adTargeting).toEqual({
+      keywords: ['wallpapers', 'display pictures', 'themes', 'background', 'display', 'pictures', 'apps'],
+      contentUrl: 'https://stock.pirl.example/',
+      childDirected: false,
+      testDevices: [],
+    });
   });
 
   // Every draw sets the one dialog up again over this page, "Please wait..." included; a download
@@ -229,8 +233,11 @@ describe.each([
 
   async function opened(index: number) {
     const world = openPage(key, index);
-    // The gesture code arrives as a module of its own.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The gesture code arrives as a module of its own: the page's import of it, asked for first, is
+    // answered before this one.
+    await act(async () => {
+      await import('../toolkit/gestures/bind-viewer.ts');
+    });
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     return world;
   }
@@ -379,10 +386,18 @@ describe.each([
 describe('the wallpaper pager under its open menu', () => {
   it('turns no page', async () => {
     const { navigator, state } = openPage('nature');
-    await tap('Actions');
-    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(navigator.topPage!.state).toBe(state);
+    await act(async () => {
+      await import('../toolkit/gestures/bind-viewer.ts');
+    });
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      await tap('Actions');
+      fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+      await act(() => void vi.advanceTimersByTime(1000));
+      expect(navigator.topPage!.state).toBe(state);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -393,10 +408,9 @@ describe('the neighbours', () => {
     ['the last picture', 19, [18]],
   ])('of %s are fetched at low priority once it is in', async (_, index, neighbours) => {
     const { loads, category } = openPage('dpAbstract', index);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    const low = loads.filter((l) => l.startsWith('low '));
-    expect(low).toEqual(neighbours.map((i) => `low ${category.urls[i]}`));
+    const low = () => loads.filter((l) => l.startsWith('low '));
+    await vi.waitFor(() => expect(low()).toEqual(neighbours.map((i) => `low ${category.urls[i]}`)));
     // Its own picture came first.
-    expect(loads.indexOf(`normal ${category.urls[index]}`)).toBeLessThan(loads.indexOf(low[0]!));
+    expect(loads.indexOf(`normal ${category.urls[index]}`)).toBeLessThan(loads.indexOf(low()[0]!));
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import type { AppServices } from '../app-services.ts';
 import { createCatalog } from '../catalog/index.ts';
 import type { AdClient, AdListener } from '../platform/ads.ts';
@@ -24,7 +23,12 @@ function open(page: GalleryPage) {
     },
     createBanner: ({ unitId, size, targeting, listener }) => {
       calls.push(`createBanner ${unitId} ${size}`);
-      expect(targeting).toEqual(makeAdTargeting(settings));
+      expect(targeting).toEqual({
+        keywords: ['wallpapers', 'display pictures', 'themes', 'background', 'display', 'pictures', 'apps'],
+        contentUrl: 'https://stock.pirl.example/',
+        childDirected: false,
+        testDevices: [],
+      });
       listeners.push(listener);
       const n = listeners.length;
       return {

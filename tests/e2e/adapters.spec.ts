@@ -14,7 +14,6 @@ import { opfsFolder, servedPath } from './journeys.ts';
 const settings = readSettings(process.env);
 const { urlWallpaper, urlDisplayPictures } = buildUrlGroups(settings);
 const art7 = urlWallpaper.art[6]!;
-// Images no other browser test uses: the faults set on them apply to the whole server.
 const mosque42 = urlWallpaper.religius[41]!;
 const sport49 = urlWallpaper.sport[48]!;
 const dpBw3 = urlDisplayPictures.dpBw[2]!;
@@ -60,76 +59,80 @@ test('the HTTP client fetches catalog URLs on the app’s own host, whole, whate
 });
 
 test.describe('the share service', () => {
-  test('hands the file to the Web Share API and writes tmp/Image.png; a text share too', async ({
-    page,
-    request,
-  }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.assign(navigator, {
-        // Chromium's sheet takes no file of an unregistered type such as "image/jpg".
-        canShare: (data: ShareData) =>
-          data.files?.length ? data.files.every((f) => f.type === 'image/jpeg') : !!data.url,
-        share: async (data: ShareData) => {
-          shared.push({
-            title: data.title,
-            text: data.text,
-            url: data.url,
-            files: data.files?.map((f) => ({ name: f.name, type: f.type, size: f.size })),
-          });
-        },
-      });
-    });
-    await openWithHarness(page);
-    const size = await page.evaluate(
-      async ({ settings, url }) => {
-        const { http, share } = window.pirlHarness.services(settings);
-        const { body } = await http.get(url);
-        await share.shareFile({
-          title: 'Share Image',
-          fileName: 'Image.png',
-          bytes: body,
-          mimeType: 'image/jpg',
-          text: '',
+  // The navigator as each kind of browser gives it; `window.shared` records what a sheet was handed.
+  const sheets = [
+    {
+      name: 'a Web Share API that takes the file',
+      stub: () => {
+        const shared: unknown[] = [];
+        Object.assign(window, { shared });
+        Object.assign(navigator, {
+          // Chromium's sheet takes no file of an unregistered type such as "image/jpg".
+          canShare: (data: ShareData) =>
+            data.files?.length ? data.files.every((f) => f.type === 'image/jpeg') : !!data.url,
+          share: async (data: ShareData) => {
+            shared.push({
+              title: data.title,
+              text: data.text,
+              url: data.url,
+              files: data.files?.map((f) => ({ name: f.name, type: f.type, size: f.size })),
+            });
+          },
         });
-        await share.shareText({
-          title: 'Pirl',
-          text: 'Download Now!',
-          link: 'https://store.example/?id=a',
-          chooserTitle: 'Share Pirl',
-        });
-        const refused = await share
-          .shareText({ title: '', text: 'x', link: 'https://store.example/', chooserTitle: 'Share ' })
-          .then(
-            () => 'shared',
-            () => 'refused',
-          );
-        return { size: body.length, refused };
       },
-      { settings, url: dpBw3 },
-    );
-    expect(size.refused).toBe('refused');
-    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
-      { title: 'Share Image', text: '', files: [{ name: 'Image.png', type: 'image/jpeg', size: size.size }] },
-      { title: 'Pirl', text: 'Download Now!', url: 'https://store.example/?id=a' },
-    ]);
-    expect((await opfsFolder(page, 'tmp'))['Image.png']).toBe(await served(request, dpBw3));
-  });
+      shared: (size: number) => [
+        { title: 'Share Image', text: '', files: [{ name: 'Image.png', type: 'image/jpeg', size }] },
+        { title: 'Pirl', text: 'Download Now!', url: 'https://store.example/?id=a' },
+      ],
+      downloads: [],
+      lines: [],
+      clipboard: '',
+    },
+    {
+      name: 'a Web Share API that refuses the sheet, as once the tap is too long ago',
+      stub: () => {
+        Object.assign(window, { shared: [] });
+        Object.assign(navigator, {
+          canShare: () => true,
+          share: async () => {
+            throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+          },
+        });
+      },
+      shared: () => [],
+      downloads: ['Image.png'],
+      lines: [
+        'Share: the browser refused the share sheet (NotAllowedError: Must be handling a user gesture); saved Image.png as a download',
+        'Share: NotAllowedError: Must be handling a user gesture',
+      ],
+      clipboard: '',
+    },
+    {
+      name: 'no Web Share',
+      stub: () => {
+        Object.assign(window, { shared: [] });
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+        Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+      },
+      shared: () => [],
+      downloads: ['Image.png'],
+      lines: ['Share: this browser cannot share files; saved Image.png as a download'],
+      clipboard: 'Download Now! https://store.example/?id=a',
+    },
+  ];
 
-  test('without Web Share: the file is saved as a download, the text goes to the clipboard', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-      Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
-    });
-    await openWithHarness(page);
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.evaluate(
+  for (const sheet of sheets) {
+    test(`with ${sheet.name}: the file, a text, and a text with no title`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(sheet.stub);
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.suggestedFilename()));
+      await openWithHarness(page);
+      const got = await page.evaluate(
         async ({ settings, url }) => {
           const { http, share } = window.pirlHarness.services(settings);
           const { body } = await http.get(url);
@@ -144,20 +147,28 @@ test.describe('the share service', () => {
             title: 'Pirl',
             text: 'Download Now!',
             link: 'https://store.example/?id=a',
-            chooserTitle: 'x',
+            chooserTitle: 'Share Pirl',
           });
+          const untitled = await share
+            .shareText({ title: '', text: 'x', link: 'https://store.example/', chooserTitle: 'Share ' })
+            .then(
+              () => 'shared',
+              (error: unknown) => String(error),
+            );
+          return { size: body.length, untitled };
         },
         { settings, url: dpBw3 },
-      ),
-    ]);
-    expect(download.suggestedFilename()).toBe('Image.png');
-    expect(await page.evaluate(() => window.pirlHarness.lines)).toEqual([
-      'Share: this browser cannot share files; saved Image.png as a download',
-    ]);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'Download Now! https://store.example/?id=a',
-    );
-  });
+      );
+      expect(got.untitled).toBe('Error: Share: a title is needed to share');
+      await expect.poll(() => page.evaluate(() => window.pirlHarness.lines)).toEqual(sheet.lines);
+      await expect.poll(() => downloads).toEqual(sheet.downloads);
+      expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual(
+        sheet.shared(got.size),
+      );
+      expect((await opfsFolder(page, 'tmp'))['Image.png']).toBe(await served(request, dpBw3));
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sheet.clipboard);
+    });
+  }
 });
 
 test('the image downloader saves a download named after the URL, with progress; errors carry a code', async ({

@@ -15,6 +15,9 @@ import {
 
 // The page's own requests, where page.route sees them: no service worker in between.
 test.use({ serviceWorkers: 'block' });
+// Chromium reports a picture from a blob: URL that fails to load as a connect-src violation, and the
+// policy's connect-src has no blob:. These pictures fail on purpose; any other violation still counts.
+test.use({ allowViolations: ['connect-src blob'] });
 
 const tileOf = (page: Page, name: string) =>
   topPage(page).locator('.gallery-tile', { has: button(page, name) });

@@ -18,6 +18,7 @@ import {
   ring,
   sharedFiles,
   stubShareSheet,
+  watchDetailPictures,
 } from './journeys.ts';
 
 // The detail pages, reached through the real UI: home, tab, gallery cover, tile.
@@ -49,31 +50,12 @@ test.describe('a display picture', () => {
     const thumbnail = page.locator('.gallery-tile', { has: entry(page, 'Abstract 2') }).locator('img');
     await expect(thumbnail).toHaveAttribute('src', /^blob:/);
     const tileSrc = await thumbnail.getAttribute('src');
-    // Every picture that arrives in the detail page, with where it lies as it arrives.
-    await page.evaluate(() => {
-      const w = window as unknown as { __shown: { src: string; box: number[] }[] };
-      w.__shown = [];
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const node of r.addedNodes) {
-            if (!(node instanceof HTMLImageElement) || !node.closest('.detail')) continue;
-            // Within the page, which may still be sliding in.
-            const b = node.getBoundingClientRect();
-            const p = node.closest('.detail')!.getBoundingClientRect();
-            w.__shown.push({
-              src: node.src,
-              box: [b.x - p.x, b.y - p.y, b.width, b.height].map(Math.round),
-            });
-          }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    const arrived = await watchDetailPictures(page);
     await openTile(page, 'Abstract 2');
     const picture = page.getByRole('img', { name: 'Abstract display picture 2' });
     await expect(picture).toHaveAttribute('src', /^blob:/);
     await expect(pages(page).last().locator('img')).toHaveCount(1);
-    const shown = await page.evaluate(
-      () => (window as unknown as { __shown: { src: string; box: number[] }[] }).__shown,
-    );
+    const shown = (await arrived()).map((s) => ({ src: s.src, box: s.box.map(Math.round) }));
     expect(shown.map((s) => s.src)).toEqual([tileSrc, await picture.getAttribute('src')]);
     expect(shown[0]!.src).not.toBe(shown[1]!.src);
     expect(shown[0]!.box).toEqual(shown[1]!.box);
@@ -126,19 +108,35 @@ test.describe('a display picture', () => {
 });
 
 test.describe('a wallpaper', () => {
-  test('covers the page, and its ring follows the bytes of a slow host', async ({ page, faults }) => {
-    await faults.add({ path: '/catalog/media/2020/06/abstract_1.jpg', bytesPerSecond: 20_000 });
+  test('covers the page, and its ring follows the bytes of a slow host', async ({
+    page,
+    faults,
+    request,
+  }) => {
+    const path = '/catalog/media/2020/06/abstract_1.jpg';
+    const size = (await (await request.get(path)).body()).length;
+    // About a second for the whole body, in chunks a twentieth of a second apart.
+    await faults.add({ path, bytesPerSecond: size });
+    // Every value the detail page's ring shows, as it shows it.
+    await page.addInitScript(() => {
+      const values: number[] = [];
+      (window as unknown as { __ring: number[] }).__ring = values;
+      new MutationObserver(() => {
+        const ring = document.querySelector('.detail [role="progressbar"]');
+        const value = ring?.getAttribute('aria-valuenow');
+        if (value != null && Number(value) !== values.at(-1)) values.push(Number(value));
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     await openImage(page, 'Abstract wallpapers', 'Abstract 1');
-    await expect(ring(page)).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/, { timeout: 15_000 });
-    const first = Number(await ring(page).getAttribute('aria-valuenow'));
-    await expect
-      .poll(async () => Number(await ring(page).getAttribute('aria-valuenow')))
-      .toBeGreaterThan(first);
 
     const picture = page.getByRole('img', { name: 'Abstract wallpaper 1' });
-    await expect(picture).toBeVisible({ timeout: 25_000 });
+    await expect(picture).toBeVisible();
     await expect(picture).toHaveCSS('object-fit', 'cover');
     expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 800 });
+    const values = await page.evaluate(() => (window as unknown as { __ring: number[] }).__ring);
+    // Step by step between empty and full, never back.
+    expect(values.filter((v) => v > 0 && v < 100).length).toBeGreaterThan(2);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
   });
 
   test('its menu opens over a dim overlay with five labelled entries, and closes again', async ({ page }) => {

@@ -14,7 +14,7 @@ import { servedPath } from './journeys.ts';
 
 const settings = readSettings(process.env);
 const { urlWallpaper, urlDisplayPictures } = buildUrlGroups(settings);
-// Images no other browser test uses, a set per store: their faults apply to the whole server.
+// A set of images per store.
 const imagesOf = (i: number) => ({
   good: urlWallpaper.religius[42 + i]!,
   cut: urlWallpaper.sport[43 + i]!,

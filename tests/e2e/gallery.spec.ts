@@ -119,9 +119,6 @@ test('Tone shows a banner until a tile is tapped; a new visit brings a new one',
 });
 
 test.describe('an image that cannot be loaded', () => {
-  // Fault rules live on the shared host: one at a time here.
-  test.describe.configure({ mode: 'serial' });
-
   test('shows the error icon on a wallpaper tile', async ({ page, faults }) => {
     // The tile's own copy fails, and so does the original it then falls back to.
     await faults.add({ path: renditionImage('religius', 2).path, status: 500 });

@@ -233,3 +233,30 @@ export async function openSlowImage(
   await faults.add({ path: image.path, bytesPerSecond });
   await pauseClock(page);
 }
+
+/** A picture as it arrived in the detail page: its address, and its box within the page then. */
+export interface ArrivedPicture {
+  src: string;
+  box: number[];
+}
+
+/**
+ * Records every picture that arrives in a detail page from now on, with its box within the page as it
+ * arrives (the page may still be sliding in); gives a reader of the record.
+ */
+export async function watchDetailPictures(page: Page): Promise<() => Promise<ArrivedPicture[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __arrived: { src: string; box: number[] }[] };
+    w.__arrived = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof HTMLImageElement) || !node.closest('.detail')) continue;
+          const b = node.getBoundingClientRect();
+          const p = node.closest('.detail')!.getBoundingClientRect();
+          w.__arrived.push({ src: node.src, box: [b.x - p.x, b.y - p.y, b.width, b.height] });
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __arrived: ArrivedPicture[] }).__arrived);
+}

@@ -69,6 +69,10 @@ async function settleAd(page: Page, logs: string[], from: number): Promise<void>
   if (logs.slice(from).includes('InterstitialAd event opened')) await closeAd(page);
 }
 
+/** The first request for the path from now on, once the page has sent it. */
+const requestFor = (page: Page, path: string) =>
+  page.waitForRequest((r) => new URL(r.url()).pathname === path, { timeout: 0 });
+
 /** Requests the page has sent and that have neither finished nor failed. */
 function pendingRequests(page: Page): (path: string) => number {
   const pending = new Set<Request>();
@@ -80,7 +84,7 @@ function pendingRequests(page: Page): (path: string) => number {
 
 interface FaultKind {
   name: string;
-  /** A gallery of its own: its rules apply to the whole server, and tests run in parallel. */
+  /** The gallery whose images the run opens. */
   category: WallpaperKey;
   /** The image host's answer for the image; none means the network is gone. */
   rule?: Omit<Fault, 'path'>;
@@ -168,16 +172,20 @@ const loadTargets: Target[] = [
     index: 20,
     async run({ page, image, settleMs, fault }) {
       // The tile's own copy, and the original it falls back to.
-      await fault.apply({ ...image, path: renditionOf(image.url).path });
+      const copy = renditionOf(image.url).path;
+      await fault.apply({ ...image, path: copy });
       await fault.apply(image);
+      const copyAsked = requestFor(page, copy);
+      const originalAsked = requestFor(page, image.path);
       await scrollToTile(page, image.tile);
       const tile = topPage(page).locator('.gallery-tile', { has: button(page, image.tile) });
-      // The tile's load waits its turn behind the tiles before it, in real time; only once it has
-      // started does the clock bring its time-out.
-      await expect(async () => {
-        await page.clock.runFor(settleMs);
-        await expect(tile.locator('.gallery-error-icon')).toBeVisible({ timeout: 250 });
-      }).toPass({ timeout: 20_000 });
+      // Each load waits its turn behind the tiles before it, in real time; only once it has gone out
+      // does the clock bring its time-out.
+      await copyAsked;
+      await page.clock.runFor(settleMs);
+      await originalAsked;
+      await page.clock.runFor(settleMs);
+      await expect(tile.locator('.gallery-error-icon')).toBeVisible();
       await expect(tile.locator('img')).toHaveCount(0);
       await fault.lift();
     },
@@ -188,11 +196,11 @@ const loadTargets: Target[] = [
     async run({ page, image, settleMs, fault }) {
       await fault.apply(image);
       await scrollToTile(page, image.tile);
+      const asked = requestFor(page, image.path);
       await openTile(page, image.tile);
-      await expect(async () => {
-        await page.clock.runFor(settleMs);
-        await expect(topPage(page).locator('.net-img-error')).toBeAttached({ timeout: 250 });
-      }).toPass({ timeout: 20_000 });
+      await asked;
+      await page.clock.runFor(settleMs);
+      await expect(topPage(page).locator('.net-img-error')).toBeAttached();
       await expect(ring(page)).toHaveCount(0);
       await expect(picture(page, image)).toHaveCount(0);
       await fault.lift();

@@ -17,6 +17,7 @@ import {
   renditionImage,
   ring,
   stubShareSheet,
+  watchDetailPictures,
 } from './journeys.ts';
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -94,24 +95,10 @@ for (const scale of [1, 3]) {
         await expect(tileOf(page, image.tile).locator('img')).toHaveAttribute('src', /^blob:/);
         const width = { 1: 256, 3: 512 }[scale]!;
         expect(asked).toContain(renditionImage(key, index, width).path);
-        // Every picture that arrives in the detail page, with its box within the page as it arrives.
-        await page.evaluate(() => {
-          const w = window as unknown as { __shown: number[][] };
-          w.__shown = [];
-          new MutationObserver((records) => {
-            for (const r of records)
-              for (const node of r.addedNodes) {
-                if (!(node instanceof HTMLImageElement) || !node.closest('.detail')) continue;
-                const b = node.getBoundingClientRect();
-                const p = node.closest('.detail')!.getBoundingClientRect();
-                w.__shown.push([b.x - p.x, b.y - p.y, b.width, b.height]);
-              }
-          }).observe(document.body, { childList: true, subtree: true });
-        });
+        const arrived = await watchDetailPictures(page);
         await openTile(page, image.tile);
-        const shown = () => page.evaluate(() => (window as unknown as { __shown: number[][] }).__shown);
-        await expect.poll(async () => (await shown()).length).toBe(2);
-        const [standIn, full] = await shown();
+        await expect.poll(async () => (await arrived()).length).toBe(2);
+        const [standIn, full] = (await arrived()).map((p) => p.box);
         // To a layout unit (1/64 px): the page may still be sliding in, which adds float noise.
         const units = (b: number[]) => b.map((v) => Math.round(v * 64) / 64);
         expect(units(standIn!)).toEqual(box);
@@ -143,14 +130,8 @@ test('one stalled tile holds no other back: the queue moves on past it', async (
   await faults.add({ path: renditionImage('tone', 0).path, latencyMs: 600_000 });
   await openGallery(page, stalled.cover);
   const others = [1, 2, 3, 4].map((i) => tileOf(page, catalogImage('tone', i).tile).locator('img'));
-  // Well within the 30 s after which a stalled load gives up.
-  let clockMs = 0;
-  await expect(async () => {
-    await page.clock.runFor(250);
-    clockMs += 250;
-    for (const img of others) await expect(img).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout: 15_000 });
-  expect(clockMs).toBeLessThan(10_000);
+  for (const img of others) await expect(img).toBeVisible();
+  // The others came in while the stalled load still waits: they did not wait out its 30 s.
   await expect(tileOf(page, stalled.tile).locator('.progress-ring')).toBeVisible();
   await expect(tileOf(page, stalled.tile).locator('img')).toHaveCount(0);
 });

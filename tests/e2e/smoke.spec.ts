@@ -1,4 +1,4 @@
-import { expect, openHome, test, topPage } from './fixtures.ts';
+import { expect, type Guard, openHome, test, topPage } from './fixtures.ts';
 
 test('boots as Pirl, in US English and the light look, on its first page', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -20,30 +20,58 @@ test('the back button returns from a pushed page', async ({ page }) => {
   await expect(page.locator('section.nav-page')).toHaveCount(1);
 });
 
-test.describe('the page-error guard', () => {
-  const provocations = {
-    'an uncaught error': () => {
-      setTimeout(() => {
-        throw new Error('never caught');
-      });
+test.describe('the guard', () => {
+  // The guard's lists are read here, so what it catches does not fail these tests.
+  test.use({ allowPageErrors: true });
+
+  const provocations = [
+    {
+      name: 'an uncaught error',
+      provoke: () => {
+        setTimeout(() => {
+          throw new Error('never caught');
+        });
+      },
+      caught: { errors: ['Error: never caught'], violations: [] },
     },
-    'an unhandled rejection': () => void Promise.reject(new Error('never handled')),
-  };
-  for (const [name, provoke] of Object.entries(provocations)) {
-    test(`fails a test during which the page had ${name}`, async ({ page }) => {
-      test.fail();
+    {
+      name: 'an unhandled rejection',
+      provoke: () => void Promise.reject(new Error('never handled')),
+      caught: { errors: ['Error: never handled'], violations: [] },
+    },
+    {
+      name: 'a Content-Security-Policy violation',
+      provoke: () => {
+        new Image().src = 'https://elsewhere.example/x.png';
+      },
+      caught: { errors: [], violations: ['img-src https://elsewhere.example/x.png'] },
+    },
+  ];
+  const seen = (guard: Guard) => ({ errors: guard.errors, violations: guard.violations });
+
+  for (const { name, provoke, caught } of provocations) {
+    test(`keeps ${name} through a reload`, async ({ page, guard }) => {
       await page.goto('/');
       await page.evaluate(provoke);
-      await page.waitForTimeout(100);
+      await expect.poll(() => seen(guard)).toEqual(caught);
+      await page.reload();
+      await expect(page).toHaveTitle('Pirl');
+      expect(seen(guard)).toEqual(caught);
+    });
+
+    test(`catches ${name} on a second page that then closes`, async ({ context, guard }) => {
+      const other = await context.newPage();
+      await other.goto('/');
+      await other.evaluate(provoke);
+      await other.close();
+      await expect.poll(() => seen(guard)).toEqual(caught);
+    });
+
+    test(`catches ${name} in a context the test made`, async ({ newContext, guard, baseURL }) => {
+      const page = await (await newContext({ baseURL })).newPage();
+      await page.goto('/');
+      await page.evaluate(provoke);
+      await expect.poll(() => seen(guard)).toEqual(caught);
     });
   }
-
-  test.describe('with the opt-out', () => {
-    test.use({ allowPageErrors: true });
-    test('leaves the errors to the test', async ({ page, pageErrors }) => {
-      await page.goto('/');
-      await page.evaluate(provocations['an uncaught error']);
-      await expect.poll(() => pageErrors).toEqual(['Error: never caught']);
-    });
-  });
 });

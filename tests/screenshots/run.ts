@@ -12,7 +12,8 @@ async function main(): Promise<void> {
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags });
     try {
-      for (const file of await shootAll(browser, server.url, folder)) console.log(`wrote ${file}`);
+      for (const file of await shootAll((options) => browser.newContext(options), server.url, folder))
+        console.log(`wrote ${file}`);
     } finally {
       await browser.close();
     }

@@ -1,9 +1,9 @@
 // The README's pictures of the app: each screen reached through the real UI of the production build,
 // on a phone-sized page under a paused fake clock, written as small WebP files. The same build gives
-// the same bytes on every run.
+// the same bytes on every run. Called by `npm run screenshots` (run.ts) and screenshots.spec.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions, Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import { phone } from '../../bench/browser.ts';
 import { expect } from '../e2e/fixtures.ts';
@@ -26,12 +26,39 @@ async function home(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Wallpapers' })).toBeVisible();
 }
 
+/**
+ * Resolves once the page has no request in flight. The app's timers wait for the fake clock, its
+ * loads for the network: between two steps of the clock, the network has its say.
+ */
+function networkQuiet(page: Page): () => Promise<void> {
+  const pending = new Set<Request>();
+  const waiting: (() => void)[] = [];
+  const done = (r: Request) => {
+    pending.delete(r);
+    if (pending.size === 0) for (const resolve of waiting.splice(0)) resolve();
+  };
+  page.on('request', (r) => pending.add(r));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => (pending.size === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve)));
+}
+
+const quiet = new WeakMap<Page, () => Promise<void>>();
+
+/** One step of the fake clock, then whatever it set off on the network, loaded and decoded. */
+async function step(page: Page): Promise<void> {
+  await page.clock.runFor(100);
+  await quiet.get(page)?.();
+  await page.evaluate(() =>
+    Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))).then(() => undefined),
+  );
+}
+
 /** Moves the clock on in small steps until the locator shows: some of the app's waits are timers. */
 async function runUntilVisible(page: Page, target: Locator): Promise<void> {
   for (let i = 0; !(await target.isVisible()); i++) {
     if (i > 300) throw new Error(`${target} never showed`);
-    await page.clock.runFor(100);
-    await page.waitForTimeout(20);
+    await step(page);
   }
 }
 
@@ -55,14 +82,27 @@ export interface Shot {
   /** What the README says it shows. */
   alt: string;
   reach(page: Page): Promise<void>;
+  /** The screen's own heading or control, which must be in view when the picture is taken. */
+  shows(page: Page): Locator;
 }
 
 export const shots: Shot[] = [
-  { name: 'splash', alt: 'The splash screen', reach: start },
-  { name: 'home-wallpapers', alt: 'Home, the Wallpapers tab', reach: home },
+  {
+    name: 'splash',
+    alt: 'The splash screen',
+    reach: start,
+    shows: (page) => page.getByRole('img', { name: 'Pirl' }),
+  },
+  {
+    name: 'home-wallpapers',
+    alt: 'Home, the Wallpapers tab',
+    reach: home,
+    shows: (page) => page.getByRole('button', { name: 'Abstract wallpapers' }),
+  },
   {
     name: 'home-display-pictures',
     alt: 'Home, the Display Pictures tab',
+    shows: (page) => page.getByRole('button', { name: 'Art display pictures' }),
     async reach(page) {
       await home(page);
       await page.getByRole('tab', { name: 'Display Pictures' }).click();
@@ -75,6 +115,7 @@ export const shots: Shot[] = [
   {
     name: 'drawer',
     alt: 'The open drawer',
+    shows: (page) => page.getByRole('navigation', { name: 'Drawer' }),
     async reach(page) {
       await home(page);
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -84,6 +125,7 @@ export const shots: Shot[] = [
   {
     name: 'gallery-wallpapers',
     alt: 'The Abstract wallpaper gallery',
+    shows: (page) => page.getByRole('heading', { name: 'Abstract' }),
     async reach(page) {
       await home(page);
       await openGalleryFromHome(page, 'Abstract wallpapers');
@@ -92,6 +134,7 @@ export const shots: Shot[] = [
   {
     name: 'gallery-display-pictures',
     alt: 'The Art display-picture gallery',
+    shows: (page) => page.getByRole('heading', { name: 'Art' }),
     async reach(page) {
       await home(page);
       await openGalleryFromHome(page, 'Art display pictures');
@@ -100,6 +143,7 @@ export const shots: Shot[] = [
   {
     name: 'detail-speed-dial',
     alt: 'A wallpaper with its speed dial open',
+    shows: (page) => button(page, 'Home Screen'),
     async reach(page) {
       await abstractDetail(page);
       await menu(page).click();
@@ -109,6 +153,7 @@ export const shots: Shot[] = [
   {
     name: 'progress-dialog',
     alt: 'The progress dialog of a download',
+    shows: (page) => dialog(page).getByRole('progressbar'),
     async reach(page) {
       await download(page);
       await page.clock.runFor(1500);
@@ -117,6 +162,7 @@ export const shots: Shot[] = [
   {
     name: 'interstitial',
     alt: 'The interstitial ad after a download',
+    shows: interstitial,
     async reach(page) {
       await download(page);
       await page.clock.runFor(9000);
@@ -146,13 +192,8 @@ async function settle(page: Page): Promise<void> {
     });
     if (!pending) break;
     if (i > 200) throw new Error(`${pending} images in view never loaded`);
-    // Image loads finish in real time; the app's own timers between them wait for the fake clock.
-    await page.clock.runFor(100);
-    await page.waitForTimeout(50);
+    await step(page);
   }
-  await page.evaluate(() =>
-    Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))).then(() => undefined),
-  );
   // Entrances and fades are CSS animations on the real timeline: let the finite ones end.
   await page.waitForFunction(() =>
     document
@@ -161,9 +202,12 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-/** Reaches every screen in a fresh page of its own and writes `<name>.webp` into `folder`. */
+/**
+ * Reaches every screen in a fresh context of its own (made by `open` from the options given) and
+ * writes `<name>.webp` into `folder`.
+ */
 export async function shootAll(
-  browser: Browser,
+  open: (options: BrowserContextOptions) => Promise<BrowserContext>,
   baseURL: string,
   folder: string,
   only = shots,
@@ -171,11 +215,13 @@ export async function shootAll(
   mkdirSync(folder, { recursive: true });
   const written: string[] = [];
   for (const shot of only) {
-    const context = await browser.newContext({ ...phone, baseURL });
+    const context = await open({ ...phone, baseURL });
     try {
       const page = await context.newPage();
+      quiet.set(page, networkQuiet(page));
       await shot.reach(page);
       await settle(page);
+      await expect(shot.shows(page)).toBeInViewport();
       // Spinners run for ever: frozen at their first frame, they look the same on every run.
       const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
       const file = join(folder, `${shot.name}.webp`);

@@ -10,8 +10,11 @@ const request = {
   text: '',
 };
 
-/** A share sheet that answers as it is told, and a file store whose writes wait until let go. */
-function world(answer: () => Promise<void>) {
+/**
+ * A share sheet that answers as it is told (or none at all), a clipboard, and a file store whose writes
+ * wait until let go.
+ */
+function world(answer: () => Promise<void>, sheet: 'sheet' | 'no sheet' = 'sheet') {
   const calls: string[] = [];
   const lines: string[] = [];
   let letGo!: () => void;
@@ -26,13 +29,21 @@ function world(answer: () => Promise<void>) {
     get: () => Promise.reject(new Error('unused')),
     part: () => Promise.reject(new Error('unused')),
   };
-  const nav = {
-    canShare: () => true,
-    share: async (data: ShareData) => {
-      calls.push(`share ${data.files?.map((f) => `${f.name} ${f.type}`).join()}`);
-      return answer();
-    },
-  } as unknown as Navigator;
+  const clipboard = { writeText: async (text: string) => void calls.push(`clipboard ${text}`) };
+  const nav = (sheet === 'sheet'
+    ? {
+        clipboard,
+        canShare: () => true,
+        share: async (data: ShareData) => {
+          calls.push(
+            data.files
+              ? `share ${data.files.map((f) => `${f.name} ${f.type}`).join()}`
+              : `share ${data.title} | ${data.text} | ${data.url}`,
+          );
+          return answer();
+        },
+      }
+    : { clipboard }) as unknown as Navigator;
   const service = shareService({
     log: { log: (line) => void lines.push(line) },
     files,
@@ -79,5 +90,59 @@ describe('sharing a file', () => {
     await settle();
     expect(w.calls).toEqual(['share Image.png image/jpeg', 'put tmp/Image.png', ...after]);
     expect(w.lines).toEqual([line]);
+  });
+});
+
+describe('sharing a text', () => {
+  const text = {
+    title: 'Pirl',
+    text: 'Download Now!',
+    link: 'https://store.example/?id=a',
+    chooserTitle: 'x',
+  };
+
+  it.each([
+    [
+      'taken by the sheet',
+      'sheet',
+      () => Promise.resolve(),
+      ['share Pirl | Download Now! | https://store.example/?id=a'],
+      [],
+    ],
+    [
+      'refused by the browser: logged, and nothing else',
+      'sheet',
+      () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')),
+      ['share Pirl | Download Now! | https://store.example/?id=a'],
+      ['Share: NotAllowedError: Must be handling a user gesture'],
+    ],
+    [
+      'given up by the user: logged',
+      'sheet',
+      () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      ['share Pirl | Download Now! | https://store.example/?id=a'],
+      ['Share: AbortError: Share canceled'],
+    ],
+    [
+      'with no sheet: on the clipboard',
+      'no sheet',
+      () => Promise.resolve(),
+      ['clipboard Download Now! https://store.example/?id=a'],
+      [],
+    ],
+  ] as const)('%s', async (_, sheet, answer, calls, lines) => {
+    const w = world(answer, sheet);
+    await w.service.shareText(text);
+    await settle();
+    expect(w.calls).toEqual(calls);
+    expect(w.lines).toEqual(lines);
+  });
+
+  it('refuses a text with no title, and shares nothing', async () => {
+    const w = world(() => Promise.resolve());
+    await expect(w.service.shareText({ ...text, title: '' })).rejects.toThrow(
+      'Share: a title is needed to share',
+    );
+    expect(w.calls).toEqual([]);
   });
 });
