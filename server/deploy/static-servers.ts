@@ -7,6 +7,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { createRequire } from 'node:module';
 import { connect, createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -186,10 +187,16 @@ async function prepare(
   };
 }
 
-/** Whether an HTTP request gets any answer at all. */
-function answers(host: string, port: number): Promise<boolean> {
+/**
+ * Whether a request gets any answer at all. Over HTTPS this waits out Caddy's local CA, which issues
+ * the certificate only after the port is open: a handshake before then ends in a TLS alert.
+ */
+function answers(host: string, port: number, https: boolean): Promise<boolean> {
   return new Promise((done) => {
-    const req = httpGet({ host, port, path: '/', timeout: 5000 }, (res) => {
+    const get = https ? httpsGet : httpGet;
+    // The test's own throwaway certificate: what matters here is that a handshake completes.
+    const tls = https ? { rejectUnauthorized: false } : {};
+    const req = get({ host, port, path: '/', timeout: 5000, ...tls }, (res) => {
       res.resume();
       done(true);
     });
@@ -199,15 +206,16 @@ function answers(host: string, port: number): Promise<boolean> {
 }
 
 /**
- * Resolves once the port takes connections (for the CDN runtime, whose port opens before its engine
- * answers: once a request gets an answer); rejects if the process ends first or it takes too long.
+ * Resolves once the port takes connections and, where `answered` names a scheme, once a request
+ * gets an answer (the CDN runtime opens its port before its engine answers; HTTPS servers before
+ * their certificate is ready); rejects if the process ends first or it takes too long.
  */
 async function listening(
   host: string,
   port: number,
   child: ChildProcess,
   output: () => string,
-  answered: boolean,
+  answered: false | 'http' | 'https',
 ): Promise<void> {
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -221,7 +229,7 @@ async function listening(
       });
       socket.on('error', () => done(false));
     });
-    if (ok && (!answered || (await answers(host, port)))) return;
+    if (ok && (!answered || (await answers(host, port, answered === 'https')))) return;
     if (Date.now() > deadline) throw new Error(`The server did not listen on ${host}:${port}:\n${output()}`);
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -317,7 +325,7 @@ export async function startStaticServer(o: StaticServerOptions): Promise<Running
     return stopping;
   };
   try {
-    await listening(host, o.port, child, () => output, o.kind === 'cdn');
+    await listening(host, o.port, child, () => output, o.https ? 'https' : o.kind === 'cdn' && 'http');
   } catch (err) {
     await stop();
     throw err;
