@@ -3,7 +3,8 @@ import { defaultSettings } from '../../../settings-schema.ts';
 import type { LoadProgress } from '../../image-cache.ts';
 import { FakeCacheStorage } from '../testing/fake-cache-storage.ts';
 import { FakeImageHost } from '../testing/fake-image-host.ts';
-import { cacheStorageImageCache, type ImageCacheDeps, INDEX_KEY } from './cache-storage-image-cache.ts';
+import { INDEX_KEY } from './bounded-image-store.ts';
+import { cacheStorageImageCache, type ImageCacheDeps } from './cache-storage-image-cache.ts';
 
 const A = 'https://media.pirl.example/a.jpg';
 const B = 'https://media.pirl.example/b.jpg';
