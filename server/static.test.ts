@@ -1,3 +1,4 @@
+// The static file server's choices: which Accept-Encoding takes the gzip copy (static.ts).
 import { request as httpRequest } from 'node:http';
 import { expect, it } from 'vitest';
 import { acceptsGzip } from './static.ts';

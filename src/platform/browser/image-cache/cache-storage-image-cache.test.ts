@@ -1,3 +1,5 @@
+// The shared image cache through its public calls, over a fake Cache Storage and a fake image host: shared
+// loads, stalls, eviction, quota, broken and foreign entries, and a lost index.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../../../settings-schema.ts';
 import type { LoadProgress } from '../../image-cache.ts';
