@@ -68,6 +68,15 @@ describe('checkDoc', () => {
     ]);
   });
 
+  it('reads a folder README from its folder first', () => {
+    expect(
+      problems(
+        '`runtime/history-back-button.ts` `back-button.ts` `browser/gone.ts`',
+        'src/platform/README.md',
+      ),
+    ).toEqual(['browser/gone.ts: names nothing in the tree']);
+  });
+
   it('gives the line of each finding', () => {
     const lines = checkDoc('README.md', 'one\n\n`src/gone.ts`\n```\nx\n```\n`src/also-gone.ts`', tree);
     expect(lines.map(({ line }) => line)).toEqual([3, 7]);

@@ -11,8 +11,9 @@
 // (`*`, `?`, `<folder>`, `{width}`, `…`), text in double quotes inside a fenced block (file names of the
 // app's own stores), and anything under a git-ignored folder (`dist/`, `export/`: what the build writes).
 //
-// How a backtick or fenced path resolves: from the repo root when its first part is a top-level entry;
-// otherwise it is a tail (`navigator.ts`, `ads/ads-loaded-later.ts`) that must end exactly one tracked path.
+// How a backtick or fenced path resolves: from the repo root, or from the doc's own folder (a folder's
+// README names what is in it); else, unless its first part is a top-level entry, it is a tail
+// (`navigator.ts`, `ads/ads-loaded-later.ts`) that must end exactly one tracked path.
 
 export interface Tree {
   /** Every file of the tree, as repo-relative paths with `/`. */
@@ -46,7 +47,7 @@ export function checkDoc(docPath: string, markdown: string, tree: Tree): Finding
   for (const candidate of candidates(markdown, index.topLevel)) {
     const problem = candidate.link
       ? checkLink(candidate.text, docFolder, index, tree.isIgnored)
-      : checkName(candidate.text, index, tree.isIgnored);
+      : checkName(candidate.text, docFolder, index, tree.isIgnored);
     if (problem) findings.push({ line: candidate.line, path: candidate.text, problem });
   }
   return findings;
@@ -108,10 +109,17 @@ function indexTree(files: readonly string[]): TreeIndex {
   return { files: new Set(files), folders, topLevel };
 }
 
-function checkName(text: string, index: TreeIndex, isIgnored: Tree['isIgnored']): string | null {
+function checkName(
+  text: string,
+  docFolder: string,
+  index: TreeIndex,
+  isIgnored: Tree['isIgnored'],
+): string | null {
   const folderOnly = text.endsWith('/');
   const path = text.replace(/^\.\//, '').replace(/\/+$/, '');
   if (isIgnored(path) || isIgnored(`${path}/`) || exists(path, folderOnly, index)) return null;
+  // A folder's own README names what sits in that folder.
+  if (docFolder && exists(`${docFolder}/${path}`, folderOnly, index)) return null;
   if (index.topLevel.has(path.split('/')[0]!)) return 'names nothing in the tree';
   const matches = [...(folderOnly ? [] : index.files), ...index.folders].filter((entry) =>
     entry.endsWith(`/${path}`),
