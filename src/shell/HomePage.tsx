@@ -1,3 +1,5 @@
+// The home screen (route "/HomePage", put in the splash's place): the two category tabs, the drawer and
+// its entries, and the will-pop that asks before leaving the app (navigator.ts handleBack calls it).
 import { mdiInformationOutline, mdiShareVariant, mdiStar, mdiTagMultiple } from '@mdi/js';
 import type { AppServices } from '../app-services.ts';
 import { firstScreenCopies } from '../gallery/first-screen.ts';
