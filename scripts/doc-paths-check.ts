@@ -48,6 +48,7 @@ const pending = new Set([
   'README.md renditions.ts',
   'README.md index.ts',
   'README.md nginx/pirl.conf',
+  'README.md nginx/pirl-https.conf',
   'README.md testing/',
 ]);
 
