@@ -13,7 +13,7 @@ interface GalleryTileProps {
   pixelRatio: number;
   /** Shown when the gallery opens. */
   firstScreen: boolean;
-  /** With its cache the gallery's load queue. */
+  /** With its loader the gallery's load queue. */
   images: ImageServices;
   look: TileLook;
   onTap: (index: number) => void;

@@ -31,7 +31,8 @@ interface GalleryViewProps {
 
 /** A gallery page: its title bar over the category's grid of thumbnails. */
 export function GalleryView({ category, images, look, reveal, onBack, onTileTap }: GalleryViewProps) {
-  const { cache, thumbnails, decodeAhead, timers } = images;
+  // The gallery's own services load from the shared cache; its tiles, through the queue in front of it.
+  const { loader: cache, thumbnails, decodeAhead, timers } = images;
   const count = category.urls.length;
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
   const view = useRef<GridView | null>(null);
@@ -65,7 +66,7 @@ export function GalleryView({ category, images, look, reveal, onBack, onTileTap 
       tile={tile}
       pixelRatio={pixelRatio}
       firstScreen={firstScreen}
-      images={{ ...images, cache: queue.cacheFor(index) }}
+      images={{ ...images, loader: queue.loaderFor(index) }}
       look={look}
       onTap={onTileTap}
       onPress={onTilePress}

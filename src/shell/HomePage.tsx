@@ -135,7 +135,7 @@ export class _HomePageState extends PageState<HomePage, AppServices> {
     const category = catalog.categories.find((c) => c.routeName === routeName);
     if (!category) return;
     images.loadAhead.start(
-      images.cache,
+      images.loader,
       firstScreenCopies(category, screen, screen.pixelRatio, images.renditions),
     );
   }

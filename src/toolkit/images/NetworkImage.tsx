@@ -45,7 +45,7 @@ const nextFrame = (callback: () => void) => {
  */
 export function NetworkImage(props: NetworkImageProps) {
   const { url, fit, placeholder, errorView, alt, decodeSize, elementTiming } = props;
-  const { cache, thumbnails, decodeAhead, loadAhead, log } = props.images;
+  const { loader, thumbnails, decodeAhead, loadAhead, log } = props.images;
   const rendition = props.rendition ?? null;
   const firstScreen = props.firstScreen ?? false;
   const [phase, setPhase] = useState<LoadPhase>({ kind: 'checking' });
@@ -63,7 +63,7 @@ export function NetworkImage(props: NetworkImageProps) {
     const request = { url, rendition, fit, decodeSize: box, firstScreen };
     const stop = startPictureLoad(
       request,
-      { cache, thumbnails, decodeAhead, loadAhead, log },
+      { loader, thumbnails, decodeAhead, loadAhead, log },
       {
         update: (change) => live && setPhase(change),
         onProgress: (progress) => onProgress.current?.(progress),
@@ -77,7 +77,7 @@ export function NetworkImage(props: NetworkImageProps) {
   }, [
     url,
     rendition,
-    cache,
+    loader,
     thumbnails,
     decodeAhead,
     loadAhead,
