@@ -1,3 +1,5 @@
+// A gallery page's view: the title bar over the virtualized grid, and the load queue that orders its tiles'
+// loads. Built by gallery-page.tsx; starts the detail page's decode as a finger lands on a tile.
 import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
 import { type GridView, StaggeredGrid } from '../toolkit/grid/StaggeredGrid.tsx';

@@ -1,3 +1,4 @@
+// firstScreenCopies: which renditions a gallery's first screen needs, for each family and pixel ratio.
 import { describe, expect, it } from 'vitest';
 import { createCatalog } from '../catalog/index.ts';
 import { defaultSettings } from '../settings-schema.ts';

@@ -1,3 +1,5 @@
+// LoadQueue on a fake cache: the order and number of loads in flight, aborts, the hand-on to the next load
+// and the stall rule, and renditions going out together.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageCache, ImageLoadOptions, LoadProgress } from '../platform/image-cache.ts';
 import { LoadQueue } from './load-queue.ts';

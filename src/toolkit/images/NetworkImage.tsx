@@ -1,3 +1,5 @@
+// The network image view every picture of the app goes through (tiles, detail pages): its placeholder,
+// stand-in, error view and fade. The load itself is picture-load.ts.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LoadProgress } from '../../platform/image-cache.ts';
