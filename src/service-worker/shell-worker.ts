@@ -38,10 +38,10 @@ export interface ShellScope {
 }
 
 /** The key the shell's page is kept under, and answered from for every navigation. */
-export const shellPage = '/';
+const shellPage = '/';
 /** The page's file in the build, which is also the precache list's name for it. */
 const pageFile = '/index.html';
-export const shellCachePrefix = 'pirl-shell-';
+const shellCachePrefix = 'pirl-shell-';
 
 export interface ShellWorker {
   install(): Promise<void>;
