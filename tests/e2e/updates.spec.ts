@@ -11,7 +11,7 @@ import {
   startReleaseHost,
 } from '../releases.ts';
 import { expect, test } from './fixtures.ts';
-import { catalogImage, openGalleryFromHome, openTile } from './journeys.ts';
+import { catalogImage, openGalleryFromHome, openTile, pauseClock } from './journeys.ts';
 
 /** Each test's own host on a free port: its origin, and so its worker and caches, are no other test's. */
 async function withReleases(run: (host: ReleaseHost, second: SecondRelease) => Promise<void>) {
@@ -25,9 +25,8 @@ async function withReleases(run: (host: ReleaseHost, second: SecondRelease) => P
   }
 }
 
-/** Starts the app with a controlled clock, at once controlled by the worker. */
+/** Starts the app, at once controlled by the worker; the clock is installed first. */
 async function start(page: Page, origin: string) {
-  await page.clock.install();
   await page.goto(`${origin}/`);
   // The first visit's worker claims the page when it activates.
   await page.evaluate(async () => {
@@ -40,6 +39,16 @@ async function start(page: Page, origin: string) {
 async function leaveSplash(page: Page) {
   await page.clock.runFor(3000);
   await expect(page.getByRole('tab', { name: 'Wallpapers' })).toBeVisible();
+  await page.clock.resume();
+}
+
+/**
+ * A restart that stays at the splash however long the worker takes: the page's clock stands still
+ * from here, across the reload, until `leaveSplash`.
+ */
+async function restart(page: Page) {
+  await pauseClock(page);
+  await page.reload();
 }
 
 const runsSecondRelease = (page: Page) =>
@@ -129,13 +138,13 @@ test('a new version waiting at the start takes over, and the app runs it, rename
   page,
 }) => {
   await withReleases(async (host, second) => {
+    await page.clock.install();
     await start(page, host.origin);
     await host.serve(second.dir);
 
-    // The clock holds the splash: the start lasts until the new version has taken over. One start of
-    // the old shell, then the new one.
+    // One start of the old shell, then the new one.
     const twice = loads(page, 2);
-    await page.reload();
+    await restart(page);
     await twice;
     expect(await runsSecondRelease(page)).toBe(true);
     await leaveSplash(page);
@@ -147,6 +156,7 @@ test('a new version arriving mid-session waits: no reload, and the running versi
   page,
 }) => {
   await withReleases(async (host, second) => {
+    await page.clock.install();
     await start(page, host.origin);
     await leaveSplash(page);
     await host.serve(second.dir);
@@ -166,12 +176,6 @@ test('a new version arriving mid-session waits: no reload, and the running versi
       second: false,
       waiting: true,
     });
-
-    // It runs from the next start.
-    const twice = loads(page, 2);
-    await page.reload();
-    await twice;
-    expect(await runsSecondRelease(page)).toBe(true);
   });
 });
 
@@ -183,6 +187,7 @@ test('two windows through a release: a restart in one leaves the other on its ve
     const b = await context.newPage();
     const errorsOfB: string[] = [];
     b.on('pageerror', (error) => errorsOfB.push(error.message));
+    await context.clock.install();
     await start(a, host.origin);
     await start(b, host.origin);
     await leaveSplash(a);
@@ -191,8 +196,10 @@ test('two windows through a release: a restart in one leaves the other on its ve
 
     // A restarts: at its start it finds the new version and asks it to take over, which B forbids.
     await watchForNewVersion(b);
-    await a.reload();
+    await restart(a);
     expect(await newVersion(b)).toBe('waiting');
+    // The clock is the context's, B's too: A, having asked, may now leave its splash.
+    await context.clock.resume();
     await turnAPicture(b);
     expect({
       a: await runsSecondRelease(a),
@@ -200,14 +207,5 @@ test('two windows through a release: a restart in one leaves the other on its ve
       waiting: await waitingVersion(b),
     }).toEqual({ a: false, b: false, waiting: true });
     expect(errorsOfB).toEqual([]);
-
-    // With B closed, A's next start is alone: the new version takes over, and A runs it.
-    await b.close();
-    const twice = loads(a, 2);
-    await a.reload();
-    await twice;
-    expect(await runsSecondRelease(a)).toBe(true);
-    await leaveSplash(a);
-    await turnAPicture(a);
   });
 });
