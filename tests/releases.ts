@@ -1,25 +1,59 @@
 // Releases of the app for the update and offline tests: the build in dist/ as the first, a second one
-// beside it that differs only in its page (marked with a meta tag), so its worker is a new version, and
+// beside it that differs in its page (marked with a meta tag) and in the name of a lazily loaded chunk,
+// so its worker is a new version and a window of the first release cannot take the second's files; and
 // a host on a free port of its own that serves one release after another on one origin. The host can
 // also behave as hosts with pretty URLs do, which never serve the page under its file name.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RunningServer, startServer } from '../server/server.ts';
+import { startServer } from '../server/server.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 
 /** The meta tag that only the second release's page has. */
 export const secondReleaseMark = 'pirl-release-2';
 
-/** Copies the build, marks its page and renames the worker's version: what a new build gives. */
-export function makeSecondRelease(): { dir: string; remove(): void } {
+/** The lazily loaded chunk that a second release renames: the gestures, which a detail page loads. */
+const lazyChunk = /^bind-viewer-[\w-]+\.js$/;
+
+export interface SecondRelease {
+  dir: string;
+  /** The lazily loaded chunk's path in the first release, which the second does not have. */
+  oldChunk: string;
+  remove(): void;
+}
+
+/**
+ * Copies the build, marks its page, gives the gestures' chunk a new name (as a change to it would) and
+ * renames the worker's version: what a new build gives.
+ */
+export function makeSecondRelease(): SecondRelease {
   const dir = mkdtempSync(join(tmpdir(), 'pirl-release-2-'));
   cpSync(dist, dir, { recursive: true });
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `<meta name="${secondReleaseMark}" content="" /></head>`));
+
+  const assets = join(dir, 'assets');
+  const chunk = readdirSync(assets).find((name) => lazyChunk.test(name));
+  if (!chunk) throw new Error(`No gestures chunk in ${assets}`);
+  const renamedChunk = chunk.replace(/\.js$/, '-2.js');
+  renameSync(join(assets, chunk), join(assets, renamedChunk));
+  // The importers and the worker's list name the chunk; their precompressed copies would be stale.
+  for (const file of [...readdirSync(assets).map((n) => join(assets, n)), join(dir, 'sw.js')]) {
+    if (/\.(gz|br)$/.test(file)) {
+      if (file.includes(chunk)) rmSync(file);
+      continue;
+    }
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(file, 'utf8');
+    if (!code.includes(chunk)) continue;
+    writeFileSync(file, code.replaceAll(chunk, renamedChunk));
+    rmSync(`${file}.gz`, { force: true });
+    rmSync(`${file}.br`, { force: true });
+  }
+
   const worker = join(dir, 'sw.js');
   const code = readFileSync(worker, 'utf8');
   const renamed = code.replace(/(version:\s*["'`])([0-9a-f]{12})/, (_, head: string, v: string) => {
@@ -27,12 +61,7 @@ export function makeSecondRelease(): { dir: string; remove(): void } {
   });
   if (renamed === code) throw new Error('No worker version found in sw.js');
   writeFileSync(worker, renamed);
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-/** Serves one release on a port, without fault injection. */
-export function serveRelease(port: number, distDir: string = dist): Promise<RunningServer> {
-  return startServer({ port, distDir });
+  return { dir, oldChunk: `/assets/${chunk}`, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /**
@@ -62,7 +91,9 @@ export async function startReleaseHost(pageAt: PageAt = 'both'): Promise<Release
     const upstream = httpRequest(
       { host: '127.0.0.1', port: release.port, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        // A browser's HTTP cache may still hold a file that a release has dropped, or may not: without
+        // it, the tests see only what the worker keeps.
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'cache-control': 'no-store' });
         answer.pipe(res);
       },
     );

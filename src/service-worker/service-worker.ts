@@ -1,7 +1,8 @@
 // The offline shell: a versioned precache of everything the app needs to start. A new version installs
 // beside the old one and waits; the old cache stays until the new worker takes over, so a running
-// session never misses one of its own files. A page at its very start, the app's only window, may ask
-// the waiting version to take over at once (then it loads the new shell). Catalog images are not
+// session never misses one of its own files. A page at its very start may ask the waiting version to
+// take over at once (then it loads the new shell); the version does so only when no other window of
+// the app is open. Catalog images are not
 // handled here: the page's own image cache keeps them. This file only wires the worker's events to
 // `shell-worker.ts`; the build bundles the two into `sw.js`.
 import { type Precache, shellWorker } from './shell-worker.ts';
@@ -24,7 +25,7 @@ interface WorkerScope {
   readonly location: Location;
   readonly clients: {
     claim(): Promise<void>;
-    matchAll(options: { type: 'window'; includeUncontrolled?: boolean }): Promise<readonly { id: string }[]>;
+    matchAll(options: { type: 'window'; includeUncontrolled: true }): Promise<readonly { id: string }[]>;
   };
   skipWaiting(): Promise<void>;
 }

@@ -21,6 +21,8 @@ function reply({ status = 200, body, redirected = false }: Host[string]): Respon
 function fakeScope(host: Host, cacheNames: string[] = []) {
   const stored = new Map<string, Map<string, Response>>(cacheNames.map((n) => [n, new Map()]));
   const network = { host, down: false, answersEverything: null as string | null };
+  // The app's open windows. The worker under test is a waiting one: it controls none of them.
+  const windows: string[] = [];
   const scope = {
     origin,
     caches: {
@@ -41,7 +43,11 @@ function fakeScope(host: Host, cacheNames: string[] = []) {
       keys: async () => [...stored.keys()],
       delete: async (name: string) => stored.delete(name),
     },
-    clients: { claim: vi.fn(async () => {}), matchAll: vi.fn(async () => [] as { id: string }[]) },
+    clients: {
+      claim: vi.fn(async () => {}),
+      matchAll: async (options: { includeUncontrolled?: boolean }) =>
+        options.includeUncontrolled ? windows.map((id) => ({ id })) : [],
+    },
     fetch: vi.fn(async (request: string | ShellRequest) => {
       if (network.down) throw new TypeError('Failed to fetch');
       const path = typeof request === 'string' ? request : new URL(request.url).pathname;
@@ -51,7 +57,7 @@ function fakeScope(host: Host, cacheNames: string[] = []) {
     }),
     skipWaiting: vi.fn(async () => {}),
   } satisfies ShellScope;
-  return { scope, stored, network };
+  return { scope, stored, network, windows };
 }
 
 const request = (path: string, mode = 'cors', method = 'GET'): ShellRequest => ({
@@ -164,13 +170,16 @@ describe('versions', () => {
     expect(scope.clients.claim).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    [1, true],
-    [2, false],
-  ])('asked to take over with %i window(s) open, it skips the wait: %s', async (windows, skips) => {
-    const { scope } = fakeScope(plainHost);
-    scope.clients.matchAll.mockResolvedValue(Array.from({ length: windows }, (_, i) => ({ id: `w${i}` })));
-    await shellWorker(precache, scope).takeOver({ id: 'w0' });
+  it.each<[string, boolean, string[], string | null]>([
+    ['the asking window alone', true, ['a'], 'a'],
+    ['no window listed (the asker already gone)', true, [], 'a'],
+    ['a second window open', false, ['a', 'b'], 'a'],
+    ['two other windows open', false, ['a', 'b', 'c'], 'c'],
+    ['an asker it cannot tell, one window open', false, ['a'], null],
+  ])('asked to take over with %s, it skips the wait: %s', async (_, skips, ids, from) => {
+    const { scope, windows } = fakeScope(plainHost);
+    windows.push(...ids);
+    await shellWorker(precache, scope).takeOver(from === null ? null : { id: from });
     expect(scope.skipWaiting).toHaveBeenCalledTimes(skips ? 1 : 0);
   });
 });

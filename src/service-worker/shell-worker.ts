@@ -30,7 +30,7 @@ export interface ShellScope {
   };
   clients: {
     claim(): Promise<void>;
-    matchAll(options: { type: 'window'; includeUncontrolled?: boolean }): Promise<readonly { id: string }[]>;
+    matchAll(options: { type: 'window'; includeUncontrolled: true }): Promise<readonly { id: string }[]>;
   };
   /** The network: a path of the origin, or the request the page made. */
   fetch(request: string | ShellRequest): Promise<Response>;
@@ -38,10 +38,10 @@ export interface ShellScope {
 }
 
 /** The key the shell's page is kept under, and answered from for every navigation. */
-export const shellPage = '/';
+const shellPage = '/';
 /** The page's file in the build, which is also the precache list's name for it. */
 const pageFile = '/index.html';
-export const shellCachePrefix = 'pirl-shell-';
+const shellCachePrefix = 'pirl-shell-';
 
 export interface ShellWorker {
   install(): Promise<void>;
@@ -93,10 +93,12 @@ export function shellWorker({ version, urls }: Precache, scope: ShellScope): She
     await scope.clients.claim();
   };
 
-  const takeOver = async (_from: { id: string } | null) => {
-    // Another window's session is under way with the old files: the new version waits for it.
-    const windows = await scope.clients.matchAll({ type: 'window' });
-    if (windows.length <= 1) await scope.skipWaiting();
+  const takeOver = async (from: { id: string } | null) => {
+    // A waiting version controls no window, so the count takes in the windows it does not control.
+    // Any window but the one asking runs a session on the old files, which taking over would delete:
+    // the new version waits until none is left.
+    const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (windows.every((w) => w.id === from?.id)) await scope.skipWaiting();
   };
 
   const fromShell = async (key: string, request: ShellRequest): Promise<Response> => {

@@ -194,6 +194,31 @@ test('let go below the fit, a pinch springs back to it', async ({ page }) => {
   await expect(pages(page)).toHaveCount(3);
 });
 
+test('a zoomed wallpaper keeps to its edges when the window changes size', async ({ page }) => {
+  const image = catalogImage('abstract', 2);
+  await openImage(page, image.cover, image.tile);
+  const picture = page.getByRole('img', { name: image.picture });
+  await expect(picture).toBeVisible();
+  await pauseClock(page);
+  const touch = await fingers(page);
+  await touch.pinch({ x: 180, y: 400 }, 60, 340);
+  // Dragged left as far as it goes, the picture's right edge meets the window's.
+  for (let i = 0; i < 3; i++) await touch.slide({ x: 320, y: 400 }, { x: 40, y: 400 });
+  const rightEdge = async () => {
+    const box = (await picture.boundingBox())!;
+    return Math.round(box.x + box.width);
+  };
+  expect(await rightEdge()).toBe(360);
+  // A wider window (a phone turned, a split screen let go): no strip of black opens beside it.
+  await page.setViewportSize({ width: 400, height: 800 });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return rightEdge();
+    })
+    .toBe(400);
+});
+
 test.describe('the first and the last picture', () => {
   for (const [which, index, to] of [
     ['first', 0, 320],

@@ -126,6 +126,30 @@ test('back on the home screen asks first: "No" and a tap outside stay, "Yes" lea
   await expect(page).toHaveURL('about:blank');
 });
 
+test('a forward press opens and closes nothing, after a page or a dialog has closed', async ({ page }) => {
+  const pages = page.locator('section.nav-page');
+  const question = page.getByRole('dialog', { name: 'Pirl Wallpaper & Display Pictures' });
+  /** The app's entry the browser is on: it steps back to its top after a forward press. */
+  const entry = () => page.evaluate(() => (history.state as { pirl: number }).pirl);
+  await openHome(page);
+  await page.getByRole('button', { name: 'Art wallpapers' }).click();
+  await expect(pages).toHaveCount(2);
+  await page.goBack();
+  await expect(pages).toHaveCount(1);
+  await page.goForward();
+  await expect.poll(entry).toBe(1);
+  await expect(pages).toHaveCount(1);
+  await expect(question).toHaveCount(0);
+
+  await page.goBack();
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await page.goForward();
+  await expect.poll(entry).toBe(1);
+  await expect(question).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-page', 'HomePage');
+});
+
 test('the drawer opens from the keyboard, lists its entries, and the inactive ones do nothing', async ({
   page,
   logs,

@@ -13,7 +13,7 @@ import { catalogImagePath } from '../../src/catalog/image-paths.ts';
 import { allImages } from '../../src/catalog/url-lists.ts';
 import { readSettings } from '../../src/settings-schema.ts';
 import { freePort } from '../e2e/harness/static-sites.ts';
-import { makeSecondRelease, secondReleaseMark, serveRelease } from '../releases.ts';
+import { makeSecondRelease, secondReleaseMark, startReleaseHost } from '../releases.ts';
 import {
   appFolder,
   detailView,
@@ -404,16 +404,14 @@ export function engineJourneys(
 
   test('a new version waiting at the start takes over, and the app runs it', withTimeout, async () => {
     // An origin of its own, so the other journeys keep their worker.
-    const port = ports.server + 20;
+    const host = await startReleaseHost();
     const second = makeSecondRelease();
-    let release = await serveRelease(port);
     try {
       await session?.close().catch(() => {});
       session = await engine.newSession();
-      await s().goto(`http://127.0.0.1:${port}/`);
+      await s().goto(`${host.origin}/`);
       await until('the worker', () => s().run(() => navigator.serviceWorker.controller !== null));
-      await release.close();
-      release = await serveRelease(port, second.dir);
+      await host.serve(second.dir);
       const marked = () =>
         s()
           .run((name) => document.querySelector(`meta[name="${name}"]`) !== null, secondReleaseMark)
@@ -432,7 +430,7 @@ export function engineJourneys(
       expect(await marked()).toBe(true);
       await expectClean();
     } finally {
-      await release.close();
+      await host.close();
       second.remove();
     }
   });

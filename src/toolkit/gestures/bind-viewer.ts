@@ -179,6 +179,16 @@ export function bindViewer(b: ViewerBinding): BoundViewer {
     ['gesturechange', onGestureChange],
   ];
   for (const [type, listener, options] of listeners) surface.addEventListener(type, listener, options);
+  // A turned phone or a resized window gives the picture a new box at once, mid-gesture or zoomed,
+  // not only at the next touch: the machine re-clamps its view to it.
+  const resized =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          viewer.setFrame(frameOf());
+          update();
+        });
+  resized?.observe(surface);
 
   return {
     key(dir) {
@@ -188,6 +198,7 @@ export function bindViewer(b: ViewerBinding): BoundViewer {
     },
     dispose() {
       for (const [type, listener, options] of listeners) surface.removeEventListener(type, listener, options);
+      resized?.disconnect();
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
     },

@@ -149,4 +149,45 @@ describe('the back button over a session history', () => {
     expect(names(nav)).toEqual(['home']);
     expect(tab.states).toEqual(['other', '0', '[1]', '2', '3']);
   });
+
+  // Forward lands on an entry that a closed page left above the stack: it opened nothing, so it closes
+  // nothing, and history returns to the stack's top.
+  it.each<[string, (nav: Navigator, tab: SessionHistoryTab) => void]>([
+    ['the app closed the page itself', (nav) => nav.pop()],
+    ['a back press closed the page', (_, tab) => tab.back()],
+  ])('a forward press after %s closes nothing', async (_case, close) => {
+    const tab = new SessionHistoryTab({ before: 1 });
+    const nav = startApp(tab.open(), plain('home'));
+    nav.push(plain('gallery'));
+    nav.push(plain('detail'));
+    close(nav, tab);
+    await tab.flush();
+    for (let press = 0; press < 2; press++) {
+      tab.forward();
+      await tab.flush();
+      expect(names(nav)).toEqual(['home', 'gallery']);
+      expect(tab.states).toEqual(['other', '0', '1', '[2]', '3']);
+    }
+    tab.back();
+    await tab.flush();
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('a forward press after a reload deep in the stack closes nothing', async () => {
+    const tab = new SessionHistoryTab({ before: 1 });
+    const first = startApp(tab.open(), plain('home'));
+    first.push(plain('gallery'));
+    first.push(plain('detail'));
+    tab.back();
+    await tab.flush();
+    const nav = startApp(tab.reload(), plain('home'));
+    expect(tab.states).toEqual(['other', '0', '1', '0', '[1]']);
+    nav.push(plain('gallery'));
+    nav.pop();
+    await tab.flush();
+    tab.forward();
+    await tab.flush();
+    expect(names(nav)).toEqual(['home']);
+    expect(tab.states).toEqual(['other', '0', '1', '0', '[1]', '2']);
+  });
 });

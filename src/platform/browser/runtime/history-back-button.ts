@@ -9,7 +9,8 @@ import type { BackButton } from '../../back-button.ts';
  * above it. Each entry's state says where it stands in that run (`pirl`), how many entries of an
  * earlier load of the app lie before this load's base (`earlier`, after a reload), and how many
  * entries of other pages lie before the app's first entry (`before`). A back press lands one entry
- * lower and arrives as a popstate; the stack closes what that entry stood for.
+ * lower and arrives as a popstate; the stack closes what that entry stood for. A forward press lands
+ * on an entry that a closed layer left above: it closes nothing, and the app steps back to its top.
  *
  * Traversals are asynchronous, and an entry pushed while one of our own steps back is on its way is
  * lost with it. So history moves one traversal at a time: what the stack wants meanwhile is settled
@@ -45,6 +46,11 @@ export function browserBackButton(win: Window = window): BackButton {
   let depth = 0;
   /** Where the browser is, as its last move told us. */
   let at = 0;
+  /**
+   * The same, counted from the first entry of the app's first load (`earlier + pirl`), which rises
+   * entry by entry across reloads: a move to a higher one is a forward press.
+   */
+  let position = earlier;
   /** Where our own traversal is going, while it is on its way. */
   let landing: number | null = null;
   /** Set while a step out of the app is on its way; nothing is pushed meanwhile. */
@@ -52,7 +58,10 @@ export function browserBackButton(win: Window = window): BackButton {
 
   const settle = () => {
     if (landing !== null || leaving) return;
-    while (at < depth) win.history.pushState(entry(++at), '');
+    while (at < depth) {
+      win.history.pushState(entry(++at), '');
+      position = earlier + at;
+    }
     if (at > depth) {
       landing = depth;
       win.history.go(depth - at);
@@ -61,15 +70,26 @@ export function browserBackButton(win: Window = window): BackButton {
 
   win.history.replaceState(entry(0), '');
   win.addEventListener('popstate', (event) => {
-    const to = readState(event.state)?.pirl ?? 0;
+    const state = readState(event.state);
+    const to = state?.pirl ?? 0;
+    const from = position;
+    position = state ? state.earlier + state.pirl : 0;
     if (landing !== null && to === landing) {
       landing = null;
       at = to;
       settle();
       return;
     }
-    // Still here after a step out: that step did not leave, and this is the user's own back.
+    // Still here after a step out: that step did not leave, and this is the user's own move.
     leaving = false;
+    if (position > from) {
+      // Forward, onto an entry that a closed layer left above the stack: it opens nothing, so nothing
+      // closes, and history goes back to the stack's top.
+      if (landing !== null) landing += to - at;
+      at = to;
+      settle();
+      return;
+    }
     // The user's back: the browser has dropped one entry; the stack closes what it stood for. Our own
     // traversal, if one is on its way, now starts from here and lands that much further back.
     if (landing !== null) landing += to - at;
@@ -83,7 +103,9 @@ export function browserBackButton(win: Window = window): BackButton {
   // cache as it was, on whichever of its entries the step landed, and the stack's entries follow.
   win.addEventListener('pageshow', (event) => {
     if (!(event as PageTransitionEvent).persisted) return;
-    at = readState(win.history.state)?.pirl ?? 0;
+    const state = readState(win.history.state);
+    at = state?.pirl ?? 0;
+    position = state ? state.earlier + state.pirl : 0;
     landing = null;
     leaving = false;
     settle();

@@ -5,8 +5,9 @@
  * An installed app is rarely closed in every window, so a new version could wait for weeks: the page
  * asks for one when the app starts and whenever it comes back to the foreground. A version that is
  * waiting while the app is still at its start (the splash has not yet given way to the home screen,
- * so nothing of the session can be lost) is asked to take over, and the page then loads the new shell,
- * once. After the start, a new version waits for the next one.
+ * so this window has no session yet) is asked to take over. It does so only when no other window of the
+ * app is open, since those run sessions on the old files; then the page loads the new shell, once.
+ * After the start, a new version waits for the next one.
  */
 export interface AppUpdates {
   /** The session has begun: from now on no new version replaces the running one. */
