@@ -39,33 +39,12 @@ for (const [doc, text] of texts) {
 }
 ask([...named]);
 
-// What README.md named when this check came in, left to the README's rewrite. Each entry is reported
-// without failing; one that is no longer found fails, so the list can only shrink. Empty it, then drop it.
-const pending = new Set([
-  'README.md catalog/w384/media/2020/06/abstract_1.webp',
-  'README.md .pirl-export.json',
-  'README.md 404.html',
-  'README.md renditions.ts',
-  'README.md index.ts',
-  'README.md nginx/pirl.conf',
-  'README.md nginx/pirl-https.conf',
-  'README.md testing/',
-]);
-
-const seen = new Set<string>();
 let faults = 0;
 for (const [doc, text] of texts) {
   for (const finding of checkDoc(doc, text, { files, isIgnored: (path) => ignored.has(path) })) {
-    const key = `${doc} ${finding.path}`;
-    seen.add(key);
-    if (pending.has(key)) continue;
     console.error(`${doc}:${finding.line}: \`${finding.path}\` ${finding.problem}`);
     faults++;
   }
-}
-for (const key of [...pending].filter((key) => !seen.has(key))) {
-  console.error(`${key.replace(' ', ': `')}\` is fixed: take it off the pending list in doc-paths-check.ts`);
-  faults++;
 }
 if (faults > 0) {
   console.error(`The docs name ${faults} path${faults === 1 ? '' : 's'} that the tree does not hold.`);
