@@ -2,7 +2,7 @@
 // its entries, and the will-pop that asks before leaving the app (navigator.ts handleBack calls it).
 import { mdiInformationOutline, mdiShareVariant, mdiStar, mdiTagMultiple } from '@mdi/js';
 import type { AppServices } from '../app-services.ts';
-import { firstScreenCopies } from '../gallery/first-screen.ts';
+import { firstScreenRenditions } from '../gallery/first-screen.ts';
 import type { LayerHandle } from '../toolkit/navigation/navigator.ts';
 import { type Page, PageState } from '../toolkit/navigation/page.ts';
 import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
@@ -136,7 +136,7 @@ export class _HomePageState extends PageState<HomePage, AppServices> {
     if (!category) return;
     images.loadAhead.start(
       images.loader,
-      firstScreenCopies(category, screen, screen.pixelRatio, images.renditions),
+      firstScreenRenditions(category, screen, screen.pixelRatio, images.renditions),
     );
   }
 
