@@ -5,6 +5,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
+import { describeFailure } from '../platform/describe-failure.ts';
 import type { BoundViewer } from '../toolkit/gestures/bind-viewer.ts';
 import type { ViewerEvent } from '../toolkit/gestures/viewer-gestures.ts';
 import type { Size } from '../toolkit/gestures/zoom-geometry.ts';
@@ -85,7 +86,10 @@ export function DetailPager(props: DetailPagerProps) {
           onEvent,
         });
       },
-      () => {},
+      (error: unknown) => {
+        // The page still opens, closes and turns by the arrow keys; only the fingers do nothing.
+        if (alive) images.log.log(`Gestures not loaded (${describeFailure(error)})`);
+      },
     );
     return () => {
       alive = false;
