@@ -1,3 +1,5 @@
+// The static file server's choices: which Accept-Encoding takes the gzip copy, and the hosts' own
+// files that it answers as a miss (static.ts).
 import { writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';

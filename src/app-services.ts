@@ -1,3 +1,5 @@
+// The services every page reaches through its navigator (`this.services`): built once in main.tsx,
+// faked by the tests' harnesses.
 import type { ProgressDialogFacility } from './actions/progress-dialog/progress-dialog-api.ts';
 import type { Catalog } from './catalog/index.ts';
 import type { Platform } from './platform/index.ts';

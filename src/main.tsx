@@ -1,3 +1,5 @@
+// The app's entry, loaded by index.html: builds the platform and the services, runs the page stack, and
+// marks the session as begun at its first change, after which no new version takes over.
 import { createProgressDialogFacility } from './actions/progress-dialog/progress-dialog.tsx';
 import { buildApplication } from './app/application.ts';
 import type { AppServices } from './app-services.ts';

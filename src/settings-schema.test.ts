@@ -1,3 +1,5 @@
+// The build-time settings' checks (settings-schema.ts): defaults, overrides, and the message for each
+// malformed one.
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, envName, readSettings, SettingsError } from './settings-schema.ts';
 

@@ -1,3 +1,5 @@
+// exportSite against a temporary folder: what an export writes and where, its order of writes, and how it
+// survives a stopped run, a second run, a failed image and a folder it did not make.
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

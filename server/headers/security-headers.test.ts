@@ -1,3 +1,4 @@
+// The Content-Security-Policy's one setting-driven part: the image CDN named by the renditions' template.
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/settings-schema.ts';
 import { contentSecurityPolicy } from './security-headers.ts';

@@ -1,3 +1,5 @@
+// The embedded image host through a running server: each catalog URL's answer and headers, the methods it
+// takes, and the fault injection the browser tests drive through /__faults.
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { categoryRows } from '../../src/catalog/category.ts';

@@ -1,3 +1,5 @@
+// ImageStore, the image host's folder of drawn originals: one drawing per image, no temporary file left,
+// and a folder made again when it has gone.
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';

@@ -1,3 +1,5 @@
+// The renditions (tile-sized copies) the image host makes: renderRendition's bytes, and the host's answers
+// on the ladder's widths, off it, and for many first requests at once.
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';

@@ -1,3 +1,5 @@
+// The state one category's detail pages share for the whole run (the last dialog handle, Download's
+// counter). Read by detail-page-state.ts, detail-host.ts and the dialog set-up.
 import type { CategoryKey } from '../catalog/category.ts';
 import type { ProgressDialogHandle } from './progress-dialog/progress-dialog-api.ts';
 

@@ -1,3 +1,5 @@
+// The detail page's dialog set-up (detail-dialog-setup.ts): which handle is left in `pr`, and what a draw
+// does while a dialog shows.
 import { expect, it, vi } from 'vitest';
 import type { LayerEntry } from '../toolkit/navigation/navigator.ts';
 import { setUpDetailDialog } from './detail-dialog-setup.ts';

@@ -1,3 +1,5 @@
+// The progress dialog's set-up that a detail page runs on every draw (detail-page-state.ts): which
+// handle the actions find in `pr`, and the card's look.
 import type { CategoryGlobals } from './category-globals.ts';
 import type {
   ProgressDialogFacility,

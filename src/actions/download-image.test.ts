@@ -1,3 +1,5 @@
+// The Download action's timeline (download-image.ts) on a fake clock with fake ports: its messages, the
+// shared counter, timer B and the ad step, also after its page has closed.
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/downloader.ts';
 import type { LayerEntry } from '../toolkit/navigation/navigator.ts';

@@ -1,3 +1,5 @@
+// The interstitial ad step (interstitial-ad.ts): its targeting, its log lines, and the release of the ad
+// before.
 import { describe, expect, it } from 'vitest';
 import type { AdEvent } from '../platform/ads.ts';
 import { createInterstitialAd, makeAdTargeting, refreshInterstitialAd } from './interstitial-ad.ts';

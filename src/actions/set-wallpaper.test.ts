@@ -1,3 +1,5 @@
+// The set-wallpaper actions' timeline (set-wallpaper.ts) on a fake clock: slow and fast transfers, a failed
+// set, and a run that outlives its dialog and its page.
 import { describe, expect, it, vi } from 'vitest';
 import type { WallpaperTarget } from '../platform/wallpaper.ts';
 import { setWallpaperAction } from './set-wallpaper.ts';

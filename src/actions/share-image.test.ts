@@ -1,3 +1,5 @@
+// The Share action's timeline (share-image.ts) on a fake clock: the share, its one-second dialog, quick
+// taps and an HTTP error.
 import { describe, expect, it, vi } from 'vitest';
 import { shareImage } from './share-image.ts';
 import {

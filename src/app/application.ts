@@ -1,3 +1,4 @@
+// The application object that main.tsx hands to runApp: title, locale, look, first page and routes.
 import type { AppPage } from '../app-services.ts';
 import { SplashScreenPage } from '../shell/SplashScreenPage.tsx';
 import { buildRouteTable } from './routes.ts';

@@ -1,3 +1,4 @@
+// The route table the navigator's pushNamed reads: the home screen and one gallery per category row.
 import type { AppPage } from '../app-services.ts';
 import { categoryRows } from '../catalog/category.ts';
 import { galleryPages } from '../gallery/pages.ts';

@@ -1,3 +1,4 @@
+// The catalog built from the settings (catalog/index.ts): its URL lists are formed once, on first read.
 import { expect, it } from 'vitest';
 import { defaultSettings } from '../settings-schema.ts';
 import { createCatalog } from './index.ts';

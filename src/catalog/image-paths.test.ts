@@ -1,3 +1,4 @@
+// Each catalog image's plain path on the app's own origin (image-paths.ts).
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings-schema.ts';
 import { catalogImagePath } from './image-paths.ts';

@@ -1,3 +1,4 @@
+// The renditions' width ladder and paths (catalog/renditions.ts).
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings-schema.ts';
 import { renditionPath, renditionUrl, renditionWidthFor, renditionWidths } from './renditions.ts';

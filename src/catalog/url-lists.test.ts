@@ -1,3 +1,4 @@
+// The catalog's URL lists (url-lists.ts): their order, tokens, counts and URL forms.
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings-schema.ts';
 import { categoryRows } from './category.ts';

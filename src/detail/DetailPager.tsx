@@ -52,13 +52,13 @@ export function DetailPager(props: DetailPagerProps) {
     const controller = new AbortController();
     const { signal } = controller;
     void (async () => {
-      const blob = await images.cache.load(url, { signal });
+      const blob = await images.loader.load(url, { signal });
       natural.current = readImageSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
       signal.throwIfAborted();
-      prefetchNeighbours(images.cache, category, index, signal);
+      prefetchNeighbours(images.loader, category, index, signal);
     })().catch(() => {});
     return () => controller.abort();
-  }, [url, images.cache, category, index]);
+  }, [url, images.loader, category, index]);
 
   useEffect(() => {
     let alive = true;
@@ -68,7 +68,7 @@ export function DetailPager(props: DetailPagerProps) {
         setNeighbours(true);
         // The neighbour's page decodes its picture meanwhile, from the cache.
         const at = neighbourOf(category, index, event.dir);
-        if (at !== undefined) images.decodeAhead.start(category.urls[at]!, images.cache);
+        if (at !== undefined) images.decodeAhead.start(category.urls[at]!, images.loader);
       } else latest.current.onTurn(event.dir);
     };
     loadGestures().then(

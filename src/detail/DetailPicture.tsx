@@ -1,3 +1,5 @@
+// A detail page's full picture: a NetworkImage with the tile's rendition standing in and a ring while
+// it loads. Drawn by PagedPicture.tsx for both kinds of detail page.
 import type { LoadProgress } from '../platform/image-cache.ts';
 import type { ImageServices } from '../toolkit/images/image-services.ts';
 import { type ImageFit, NetworkImage } from '../toolkit/images/NetworkImage.tsx';

@@ -1,3 +1,4 @@
+// The round black button of a display-picture detail page (DisplayPictureDetail.tsx).
 import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
 
 /** A black circular button with a white icon; its tooltip is also its accessible name. */

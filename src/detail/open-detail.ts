@@ -1,3 +1,5 @@
+// Opens a detail page (`GetImage`) of either kind for an image of a category: called by a gallery tile's
+// tap (gallery-page.tsx).
 import type { AppServices } from '../app-services.ts';
 import type { Category } from '../catalog/index.ts';
 import type { PageEntry, PageNavigator } from '../toolkit/navigation/page.ts';

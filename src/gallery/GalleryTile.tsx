@@ -1,3 +1,5 @@
+// One tile of a gallery's grid: picks its rendition for its drawn size, shows it through NetworkImage, and
+// reports presses and taps. Drawn by GalleryView.tsx for each index the grid has in view.
 import { useMemo } from 'preact/hooks';
 import { type Category, describeImage } from '../catalog/index.ts';
 import type { TileRect } from '../toolkit/grid/staggered-layout.ts';
@@ -13,7 +15,7 @@ interface GalleryTileProps {
   pixelRatio: number;
   /** Shown when the gallery opens. */
   firstScreen: boolean;
-  /** With its cache the gallery's load queue. */
+  /** With its loader the gallery's load queue. */
   images: ImageServices;
   look: TileLook;
   onTap: (index: number) => void;

@@ -1,3 +1,4 @@
+// The bar at the top of every gallery page: back and the category's title. Drawn by GalleryView.tsx.
 import { mdiArrowLeft } from '@mdi/js';
 import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
 import '../toolkit/widgets/bar-icon-button.css';

@@ -1,3 +1,5 @@
+// A gallery page's view: the title bar over the virtualized grid, and the load queue that orders its tiles'
+// loads. Built by gallery-page.tsx; starts the detail page's decode as a finger lands on a tile.
 import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Category } from '../catalog/index.ts';
 import { type GridView, StaggeredGrid } from '../toolkit/grid/StaggeredGrid.tsx';
@@ -31,7 +33,8 @@ interface GalleryViewProps {
 
 /** A gallery page: its title bar over the category's grid of thumbnails. */
 export function GalleryView({ category, images, look, reveal, onBack, onTileTap }: GalleryViewProps) {
-  const { cache, thumbnails, decodeAhead, timers } = images;
+  // The gallery's own services load from the shared cache; its tiles, through the queue in front of it.
+  const { loader: cache, thumbnails, decodeAhead, timers } = images;
   const count = category.urls.length;
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
   const view = useRef<GridView | null>(null);
@@ -65,7 +68,7 @@ export function GalleryView({ category, images, look, reveal, onBack, onTileTap 
       tile={tile}
       pixelRatio={pixelRatio}
       firstScreen={firstScreen}
-      images={{ ...images, cache: queue.cacheFor(index) }}
+      images={{ ...images, loader: queue.loaderFor(index) }}
       look={look}
       onTap={onTileTap}
       onPress={onTilePress}

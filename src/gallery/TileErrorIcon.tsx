@@ -1,3 +1,4 @@
+// The icon a wallpaper tile shows when its picture cannot be loaded (wallpaper-gallery.tsx).
 import { mdiAlertCircle } from '@mdi/js';
 import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
 

@@ -1,3 +1,5 @@
+// The gallery state with a banner ad (BannerGalleryState): made, shown and disposed with the page; used by
+// the one category pages.ts gives a banner.
 import { makeAdTargeting } from '../actions/interstitial-ad.ts';
 import type { AdTargeting, BannerAd } from '../platform/ads.ts';
 import { WallpaperGalleryState } from './wallpaper-gallery.tsx';

@@ -1,3 +1,5 @@
+// The display-picture galleries' states: their tile look, and the one that sets up the ad service. Used by
+// pages.ts.
 import { GalleryPageState } from './gallery-page.tsx';
 import { defaultTapColours, type TileLook } from './tile-look.ts';
 

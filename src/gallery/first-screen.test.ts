@@ -1,14 +1,15 @@
+// firstScreenRenditions: which renditions a gallery's first screen needs, for each family and pixel ratio.
 import { describe, expect, it } from 'vitest';
 import { createCatalog } from '../catalog/index.ts';
 import { defaultSettings } from '../settings-schema.ts';
-import { firstScreenCopies } from './first-screen.ts';
+import { firstScreenRenditions } from './first-screen.ts';
 
 const catalog = createCatalog({ ...defaultSettings, mediaHost: 'm.test' });
 /** A copy named by the image's number and the width asked, to read the tiles' sizes off. */
 const named = (url: string, deviceWidth: number) => `${/abstract_(\d+)\.jpg/.exec(url)![1]}@${deviceWidth}`;
 const copies = (numbers: number[], deviceWidth: number) => numbers.map((n) => `${n}@${deviceWidth}`);
 
-describe('firstScreenCopies', () => {
+describe('firstScreenRenditions', () => {
   it.each([
     // 360 × 800 phone: two columns of 168 px tiles under the 56 px bar, three down each side.
     [
@@ -37,13 +38,13 @@ describe('firstScreenCopies', () => {
     ],
     ['a screen shorter than its title bar', 'abstract' as const, { width: 360, height: 40 }, 2, []],
   ])('%s', (_, key, screen, ratio, expected) => {
-    expect(firstScreenCopies(catalog.categoryByKey(key), screen, ratio, named)).toEqual(expected);
+    expect(firstScreenRenditions(catalog.categoryByKey(key), screen, ratio, named)).toEqual(expected);
   });
 
   it('leaves out tiles that have no copy', () => {
     const none = () => null;
     expect(
-      firstScreenCopies(catalog.categoryByKey('abstract'), { width: 360, height: 800 }, 2, none),
+      firstScreenRenditions(catalog.categoryByKey('abstract'), { width: 360, height: 800 }, 2, none),
     ).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// The copies a gallery's first screen shows, worked out before the gallery is drawn, so that a tap on a
+// The renditions a gallery's first screen shows, worked out before the gallery is drawn, so that a tap on a
 // category's cover can ask for them as the finger lands. The geometry is the gallery's own: its title
 // bar above, its grid (gallery-grid.ts) below. Called by the home screen's category tabs.
 import type { Category } from '../catalog/index.ts';
@@ -11,8 +11,8 @@ const barHeight = 56;
 /** The padding of a display-picture gallery's body, around its scroll area (gallery.css). */
 const bodyPadding = 8;
 
-/** In the order the gallery shows them; none for tiles without a copy (those load their original). */
-export function firstScreenCopies(
+/** In the order the gallery shows them; none for tiles without a rendition (those load their original). */
+export function firstScreenRenditions(
   category: Category,
   screen: { width: number; height: number },
   pixelRatio: number,

@@ -1,3 +1,5 @@
+// The galleries' ads, page by page: which gallery sets up the ad service or shows a banner, its events in
+// the debug log, and the banner disposed before a tile opens or when the page closes.
 import { describe, expect, it } from 'vitest';
 import type { AppServices } from '../app-services.ts';
 import { createCatalog } from '../catalog/index.ts';

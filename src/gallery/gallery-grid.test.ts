@@ -1,3 +1,4 @@
+// The galleries' grid specs laid out at 360 px: which column each tile goes to, and the tiles' sizes.
 import { describe, expect, it } from 'vitest';
 import { createCatalog } from '../catalog/index.ts';
 import { defaultSettings } from '../settings-schema.ts';

@@ -1,3 +1,5 @@
+// The gallery page and its state, shared by every category: builds GalleryView and opens a tile's detail
+// page on a tap (open-detail.ts). Each category's page class is in pages.ts.
 import type { AppServices } from '../app-services.ts';
 import type { Category, CategoryKey } from '../catalog/index.ts';
 import { openDetail } from '../detail/open-detail.ts';

@@ -1,3 +1,5 @@
+// LoadQueue on a fake cache: the order and number of loads in flight, aborts, the hand-on to the next load
+// and the stall rule, and renditions going out together.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageCache, ImageLoadOptions, LoadProgress } from '../platform/image-cache.ts';
 import { LoadQueue } from './load-queue.ts';
@@ -28,7 +30,7 @@ function setUp(keys: number[], rank: (key: number) => number = (k) => k) {
   for (const key of keys) {
     const controller = new AbortController();
     controllers.set(key, controller);
-    const result = queue.cacheFor(key).load(`/${key}.jpg`, { signal: controller.signal });
+    const result = queue.loaderFor(key).load(`/${key}.jpg`, { signal: controller.signal });
     result.catch(() => {});
     results.set(key, result);
   }
@@ -79,7 +81,7 @@ describe('LoadQueue', () => {
     await flush();
     queue.dispose();
     await expect(results.get(3)).rejects.toMatchObject({ name: 'AbortError' });
-    await expect(queue.cacheFor(4).load('/4.jpg')).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(queue.loaderFor(4).load('/4.jpg')).rejects.toMatchObject({ name: 'AbortError' });
     expect(started()).toEqual(['/1.jpg', '/2.jpg']);
   });
 });
@@ -90,7 +92,7 @@ function oneAtATime(keys: number[], now: () => number) {
   const queue = new LoadQueue({ cache: inner.cache, concurrency: 1, maxInFlight: 3, rank: (k) => k, now });
   for (const key of keys)
     queue
-      .cacheFor(key)
+      .loaderFor(key)
       .load(`/${key}.jpg`)
       .catch(() => {});
   return inner;
@@ -241,7 +243,7 @@ describe('LoadQueue with small copies and their fallback', () => {
       small: (url) => url.endsWith('.webp'),
     });
     const ask = (key: number, url: string) => {
-      const result = queue.cacheFor(key).load(url);
+      const result = queue.loaderFor(key).load(url);
       result.catch(() => {});
       return result;
     };

@@ -103,8 +103,8 @@ export class LoadQueue {
     return Math.max(minQuietMs, quietRoundTrips * roundTrip);
   }
 
-  /** The cache as seen by the view with this key: one object per key, so it is stable across draws. */
-  cacheFor(key: number): ImageCache {
+  /** The loader of the view with this key: one object per key, so it is stable across draws. */
+  loaderFor(key: number): ImageCache {
     let view = this.#views.get(key);
     if (!view) {
       view = {

@@ -1,3 +1,4 @@
+// Each category row has its gallery page class, named as the row says.
 import { expect, it } from 'vitest';
 import { categoryRows } from '../catalog/category.ts';
 import { galleryPages } from './pages.ts';

@@ -1,3 +1,5 @@
+// The wallpaper galleries' state: tiles that cover their cell, with a ring while loading and the error
+// icon after a failure. Used by pages.ts and banner-gallery.ts.
 import { ProgressRing } from '../toolkit/widgets/ProgressRing.tsx';
 import { GalleryPageState } from './gallery-page.tsx';
 import { TileErrorIcon } from './TileErrorIcon.tsx';

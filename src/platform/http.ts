@@ -1,3 +1,5 @@
+// The HTTP client port: one GET of a whole body. Served by browser/network/fetch-http.ts; used by the
+// image actions (through detail-host.ts).
 export interface HttpResponse {
   status: number;
   contentType: string | null;

@@ -1,3 +1,5 @@
+// The shared image cache port, with its load progress and options. Served by browser/image-cache/; used
+// by the image views (toolkit/images/), the gallery's load queue and the detail page's neighbours.
 export interface LoadProgress {
   received: number;
   /** Known when the host sent a length. */

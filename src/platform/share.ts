@@ -1,3 +1,5 @@
+// The share sheet port: a file (the Share action) or a text ("Share the app"). Served by
+// browser/actions/share-service.ts.
 export interface FileShare {
   title: string;
   fileName: string;

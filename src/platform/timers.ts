@@ -1,3 +1,5 @@
+// The timers port that the actions, the toolkit and the stand-ins schedule with, so tests run them on a
+// fake clock. Served by browser/runtime/event-loop-timers.ts.
 export type TimerId = number;
 
 /**

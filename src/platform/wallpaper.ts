@@ -1,3 +1,5 @@
+// The wallpaper service port: a download into the temporary folder with progress, then setting the file.
+// Served by browser/actions/wallpaper-service.ts; used by actions/set-wallpaper.ts.
 export interface WallpaperTransferEvents {
   /** A whole number followed by "%", or the description of a failed transfer. */
   onText(text: string): void;

@@ -1,3 +1,5 @@
+// shellWorker on an in-memory scope: installing the shell from each kind of host, the answer to each
+// request, and versions taking over.
 import { describe, expect, it, vi } from 'vitest';
 import { type ShellRequest, type ShellScope, shellWorker } from './shell-worker.ts';
 

@@ -1,3 +1,4 @@
+// The home screen's logic (HomePage.tsx): the package information, and the exit question on back.
 import { describe, expect, it } from 'vitest';
 import type { PackageInfo } from '../platform/store.ts';
 import type { LayerEntry } from '../toolkit/navigation/navigator.ts';

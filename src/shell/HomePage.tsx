@@ -1,6 +1,8 @@
+// The home screen (route "/HomePage", put in the splash's place): the two category tabs, the drawer and
+// its entries, and the will-pop that asks before leaving the app (navigator.ts handleBack calls it).
 import { mdiInformationOutline, mdiShareVariant, mdiStar, mdiTagMultiple } from '@mdi/js';
 import type { AppServices } from '../app-services.ts';
-import { firstScreenCopies } from '../gallery/first-screen.ts';
+import { firstScreenRenditions } from '../gallery/first-screen.ts';
 import type { LayerHandle } from '../toolkit/navigation/navigator.ts';
 import { type Page, PageState } from '../toolkit/navigation/page.ts';
 import { SvgIcon } from '../toolkit/widgets/SvgIcon.tsx';
@@ -133,8 +135,8 @@ export class _HomePageState extends PageState<HomePage, AppServices> {
     const category = catalog.categories.find((c) => c.routeName === routeName);
     if (!category) return;
     images.loadAhead.start(
-      images.cache,
-      firstScreenCopies(category, screen, screen.pixelRatio, images.renditions),
+      images.loader,
+      firstScreenRenditions(category, screen, screen.pixelRatio, images.renditions),
     );
   }
 

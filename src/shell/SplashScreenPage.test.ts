@@ -1,3 +1,4 @@
+// The splash's hand-over to the home screen after 3 s (SplashScreenPage.tsx).
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { HomePage } from './HomePage.tsx';
 import { SplashScreenPage } from './SplashScreenPage.tsx';

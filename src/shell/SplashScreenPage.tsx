@@ -1,3 +1,4 @@
+// The app's first page (application.ts `home`): the splash for three seconds, then HomePage replaces it.
 import type { AppServices } from '../app-services.ts';
 import { type Page, PageState } from '../toolkit/navigation/page.ts';
 import { assetUrl } from './asset-url.ts';

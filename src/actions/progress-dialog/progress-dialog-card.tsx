@@ -1,3 +1,5 @@
+// The progress dialog's card as drawn: spinner or figures, message, look from the shared configuration.
+// Mounted by progress-dialog.tsx inside its modal layer.
 import { useEffect, useReducer } from 'preact/hooks';
 import { textStyle } from '../../toolkit/widgets/text-style.ts';
 import type { OpeningCurve, ProgressDialogConfig } from './progress-dialog-api.ts';

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, vi } from 'vitest';
 // Fakes of the platform ports for the action and dialog tests: each records what it was asked and lets
 // the test decide when and how the platform answers.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { AdClient, AdEvent, InterstitialAd } from '../../platform/ads.ts';
 import type { BackButton } from '../../platform/back-button.ts';
 import type { DownloadProgressListener, ImageDownloader } from '../../platform/downloader.ts';

@@ -1,3 +1,4 @@
+// The exit question ("Are you sure you want to exit?"), awaited by HomePage's will-pop on back.
 import { showDialog } from '../../toolkit/navigation/dialog.ts';
 import type { PageNavigator } from '../../toolkit/navigation/page.ts';
 import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';

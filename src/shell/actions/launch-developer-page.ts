@@ -1,3 +1,4 @@
+// The drawer's "More app": the maker's store page through the URL opener. Called by HomePage.tsx.
 import type { UrlOpener } from '../../platform/store.ts';
 
 /** Opens the store page of the maker's apps, or fails with "Could not launch " and the address. */

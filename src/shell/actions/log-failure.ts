@@ -1,3 +1,4 @@
+// Where the drawer's failed actions go: the debug log. Used by HomePage.tsx and rate-app.ts.
 import { failureMessage } from '../../platform/describe-failure.ts';
 import type { DebugLog } from '../../platform/log.ts';
 

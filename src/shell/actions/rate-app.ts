@@ -1,3 +1,4 @@
+// The drawer's "Rate the app": the store's review flow. Called by HomePage.tsx.
 import type { DebugLog } from '../../platform/log.ts';
 import type { AppReview } from '../../platform/store.ts';
 import { logFailure } from './log-failure.ts';

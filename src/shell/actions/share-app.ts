@@ -1,3 +1,4 @@
+// The drawer's "Share the app": the store link through the share sheet. Called by HomePage.tsx.
 import type { ShareService } from '../../platform/share.ts';
 import type { Settings } from '../../settings-schema.ts';
 

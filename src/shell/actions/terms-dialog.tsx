@@ -1,3 +1,4 @@
+// The drawer's "Terms of use" dialog, opened over the drawer by HomePage.tsx.
 import { showDialog } from '../../toolkit/navigation/dialog.ts';
 import type { PageNavigator } from '../../toolkit/navigation/page.ts';
 import { InfoDialogCard } from '../dialog-card/InfoDialogCard.tsx';

@@ -1,3 +1,4 @@
+// The picture card that the exit and terms dialogs draw (exit-dialog.tsx, terms-dialog.tsx).
 import { type TextStyle, textStyle } from '../../toolkit/widgets/text-style.ts';
 import { assetUrl } from '../asset-url.ts';
 import './info-dialog.css';

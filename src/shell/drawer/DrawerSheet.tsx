@@ -1,3 +1,4 @@
+// The drawer's side sheet, opened as a layer by HomePage.tsx; a swipe to the left closes it.
 import type { ComponentChildren } from 'preact';
 import type { EdgeSwipeOptions } from '../home/edge-swipe.ts';
 import { useSwipe } from '../home/use-swipe.ts';

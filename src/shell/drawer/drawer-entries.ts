@@ -1,3 +1,4 @@
+// The drawer's fixed texts: its inactive entries and the version label. Read by HomePage.tsx.
 import { appVersion } from '../../app-version.ts';
 
 /** The drawer's inactive entries: coming features and the category names, which lead nowhere. */

@@ -1,3 +1,4 @@
+// The home screen's frame, drawn by HomePage.tsx; a swipe in from the left edge opens the drawer.
 import type { ComponentChildren } from 'preact';
 import type { EdgeSwipeOptions } from './edge-swipe.ts';
 import { useSwipe } from './use-swipe.ts';

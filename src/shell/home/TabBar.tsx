@@ -1,3 +1,5 @@
+// The home screen's tab bar (Wallpapers, Display Pictures), with arrow keys (tab-keys.ts). Drawn by
+// HomePage.tsx inside the top bar.
 import { useRef } from 'preact/hooks';
 import { SvgIcon } from '../../toolkit/widgets/SvgIcon.tsx';
 import { tabForKey } from './tab-keys.ts';

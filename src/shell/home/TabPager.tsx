@@ -1,3 +1,5 @@
+// The home screen's two tab pages side by side in a snapping scroller; only the user's own swipe
+// selects a tab from here (pager-position.ts). Drawn by HomePage.tsx.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { isAtPage, nearestPage } from './pager-position.ts';

@@ -1,3 +1,4 @@
+// The home screen's blue bar with the menu button and the title; HomePage.tsx puts the tab bar in it.
 import { mdiMenu } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import '@fontsource/pacifico/latin-400.css';

@@ -1,3 +1,4 @@
+// The drawer's swipe recogniser (edge-swipe.ts): opening from the edge, closing from anywhere.
 import { describe, expect, it } from 'vitest';
 import { EdgeSwipe } from './edge-swipe.ts';
 

@@ -1,3 +1,4 @@
+// When the home pager's scroll counts as a page (pager-position.ts).
 import { expect, it } from 'vitest';
 import { isAtPage, nearestPage } from './pager-position.ts';
 

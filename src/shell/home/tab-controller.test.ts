@@ -1,3 +1,4 @@
+// The home screen's tab controller (tab-controller.ts): its index and listeners.
 import { describe, expect, it } from 'vitest';
 import { TabController } from './tab-controller.ts';
 

@@ -1,3 +1,4 @@
+// The tab bar's keys (tab-keys.ts): which tab each arrow, Home and End key selects.
 import { expect, it } from 'vitest';
 import { tabForKey } from './tab-keys.ts';
 

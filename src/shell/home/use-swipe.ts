@@ -1,3 +1,5 @@
+// A hook binding the edge-swipe recogniser (edge-swipe.ts) to touch events, for the home scaffold's
+// opening swipe and the drawer's closing one.
 import { useMemo } from 'preact/hooks';
 import { EdgeSwipe, type EdgeSwipeOptions } from './edge-swipe.ts';
 

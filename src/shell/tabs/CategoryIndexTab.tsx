@@ -1,3 +1,5 @@
+// A home tab's grid of category covers (category-tiles.ts); a finger landing on one tells HomePage.tsx the
+// screen its gallery would open on. Drawn by category-index-state.tsx.
 import { assetUrl } from '../asset-url.ts';
 import type { CategoryTile } from './category-tiles.ts';
 import '../ripple.css';

@@ -1,3 +1,4 @@
+// The home screen's "Display Pictures" tab page (HomePage.tsx).
 import { CategoryIndexState } from './category-index-state.tsx';
 
 /** The "Display Pictures" tab: the six display-picture categories. */

@@ -1,3 +1,4 @@
+// The home screen's "Wallpapers" tab page (HomePage.tsx).
 import { CategoryIndexState } from './category-index-state.tsx';
 
 /** The "Wallpapers" tab: the ten wallpaper categories. */

@@ -1,3 +1,5 @@
+// What the two home tabs share: their state draws CategoryIndexTab for their kind. Extended by Wallpaper.ts
+// and Pictures.ts.
 import type { ComponentChildren } from 'preact';
 import type { CategoryKind } from '../../catalog/index.ts';
 import type { DebugLog } from '../../platform/log.ts';

@@ -1,3 +1,4 @@
+// The home tabs' cells in order with their covers and names, and what a cell's tap pushes and logs.
 import { describe, expect, it } from 'vitest';
 import type { CategoryKind } from '../../catalog/index.ts';
 import { categoryTiles, openCategory } from './category-tiles.ts';

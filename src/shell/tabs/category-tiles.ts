@@ -1,3 +1,5 @@
+// The cells of a home tab (their covers, routes and names) and what a tap on one does (openCategory).
+// Used by CategoryIndexTab.tsx.
 import { type CategoryKind, rowsOfKind } from '../../catalog/index.ts';
 import type { DebugLog } from '../../platform/log.ts';
 import type { Navigator } from '../../toolkit/navigation/navigator.ts';

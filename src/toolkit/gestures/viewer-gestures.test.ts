@@ -1,3 +1,5 @@
+// ViewerGestures on a fake clock: what counts as a tap, swipes and turns, pinch and pan within their
+// limits, and fingers lost mid-gesture.
 import { describe, expect, it } from 'vitest';
 import {
   END_RESISTANCE,

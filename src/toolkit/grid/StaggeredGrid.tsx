@@ -1,3 +1,5 @@
+// The virtualized staggered grid: lays tiles out (staggered-layout.ts), keeps only those in and near the
+// viewport (visible-range.ts) and tells its owner what is in view. Drawn by the gallery's GalleryView.tsx.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {

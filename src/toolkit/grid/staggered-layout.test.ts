@@ -1,3 +1,4 @@
+// The gallery layout as a pure function (staggered-layout.ts): columns, spans and spacing.
 import { describe, expect, it } from 'vitest';
 import { layoutStaggered, type StaggeredGridSpec } from './staggered-layout.ts';
 

@@ -1,3 +1,4 @@
+// Which tiles are in view and near it (visible-range.ts).
 import { describe, expect, it } from 'vitest';
 import { layoutStaggered } from './staggered-layout.ts';
 import { visibleRange } from './visible-range.ts';

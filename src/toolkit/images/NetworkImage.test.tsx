@@ -42,7 +42,7 @@ function fakeImages(cached = false) {
   };
   const log = recordingLog();
   const images: ImageServices = {
-    cache,
+    loader: cache,
     renditions: () => null,
     thumbnails: new ThumbnailCache(1024, () => {}),
     decodeAhead: new DecodeAhead(fakeClockTimers),
@@ -295,7 +295,7 @@ describe('NetworkImage with a rendition', () => {
     ['shows a cached copy at once otherwise', false, 'net-img-media'],
   ])('%s', async (_, askedAhead, className) => {
     const { images, answerOf, loads } = fakeImages(true);
-    if (askedAhead) images.loadAhead.start(images.cache, [rendition]);
+    if (askedAhead) images.loadAhead.start(images.loader, [rendition]);
     const view = show(images);
     answerOf(rendition).resolve(picture);
     await settle();
@@ -305,7 +305,7 @@ describe('NetworkImage with a rendition', () => {
 
   it('falls back to the original when a copy asked for ahead fails, without asking for the copy again', async () => {
     const { images, answerOf, loads, log } = fakeImages();
-    images.loadAhead.start(images.cache, [rendition]);
+    images.loadAhead.start(images.loader, [rendition]);
     answerOf(rendition).reject(new TypeError('HTTP 404'));
     await settle();
     const view = show(images);

@@ -1,3 +1,5 @@
+// The network image view every picture of the app goes through (tiles, detail pages): its placeholder,
+// stand-in, error view and fade. The load itself is picture-load.ts.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LoadProgress } from '../../platform/image-cache.ts';
@@ -45,7 +47,7 @@ const nextFrame = (callback: () => void) => {
  */
 export function NetworkImage(props: NetworkImageProps) {
   const { url, fit, placeholder, errorView, alt, decodeSize, elementTiming } = props;
-  const { cache, thumbnails, decodeAhead, loadAhead, log } = props.images;
+  const { loader, thumbnails, decodeAhead, loadAhead, log } = props.images;
   const rendition = props.rendition ?? null;
   const firstScreen = props.firstScreen ?? false;
   const [phase, setPhase] = useState<LoadPhase>({ kind: 'checking' });
@@ -63,7 +65,7 @@ export function NetworkImage(props: NetworkImageProps) {
     const request = { url, rendition, fit, decodeSize: box, firstScreen };
     const stop = startPictureLoad(
       request,
-      { cache, thumbnails, decodeAhead, loadAhead, log },
+      { loader, thumbnails, decodeAhead, loadAhead, log },
       {
         update: (change) => live && setPhase(change),
         onProgress: (progress) => onProgress.current?.(progress),
@@ -77,7 +79,7 @@ export function NetworkImage(props: NetworkImageProps) {
   }, [
     url,
     rendition,
-    cache,
+    loader,
     thumbnails,
     decodeAhead,
     loadAhead,

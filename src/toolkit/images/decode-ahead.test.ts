@@ -1,3 +1,4 @@
+// The detail picture decoded as the finger lands on a tile (decode-ahead.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClockTimers } from '../../actions/testing/fakes.ts';
 import type { ImageCache } from '../../platform/image-cache.ts';

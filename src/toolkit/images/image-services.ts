@@ -1,4 +1,4 @@
-// What every network image view of the app shares, made once at start-up: the image cache, where the
+// What every network image view of the app shares, made once at start-up: where its loads go, where the
 // smaller copies of the catalog images are, the kept thumbnails, the picture decoded ahead of a detail
 // page, the copies asked for ahead of a gallery, the timers and the log a failed image is reported to.
 import type { ImageCache } from '../../platform/image-cache.ts';
@@ -10,8 +10,11 @@ import { LoadAhead } from './load-ahead.ts';
 import { THUMBNAIL_BUDGET_BYTES, ThumbnailCache } from './thumbnail-cache.ts';
 
 export interface ImageServices {
-  /** Where a view loads its image: the shared cache, or for a gallery tile its gallery's load queue. */
-  readonly cache: ImageCache;
+  /**
+   * Where a view's loads go: the shared image cache itself, except for a gallery tile, whose loader is its
+   * gallery's load queue (`LoadQueue.loaderFor`), which orders and paces the loads in front of that cache.
+   */
+  readonly loader: ImageCache;
   /** The smaller copy a thumbnail loads instead of the original; none means the original. */
   readonly renditions: RenditionSource;
   readonly thumbnails: ThumbnailCache;
@@ -32,7 +35,7 @@ export function createImageServices(ports: {
   timers: Timers;
 }): ImageServices {
   return {
-    cache: ports.cache,
+    loader: ports.cache,
     renditions: ports.renditions ?? noRenditions,
     thumbnails: new ThumbnailCache(THUMBNAIL_BUDGET_BYTES),
     decodeAhead: new DecodeAhead(ports.timers),

@@ -1,3 +1,5 @@
+// Reading a picture's pixel size from its header (image-size.ts), and the scale a picture is decoded at
+// (image-fit.ts).
 import { describe, expect, it } from 'vitest';
 import { decodeScale } from './image-fit.ts';
 import { readImageSize } from './image-size.ts';

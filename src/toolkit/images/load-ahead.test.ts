@@ -1,3 +1,5 @@
+// LoadAhead: a gallery's first-screen copies asked for once, handed to the view that takes each, a failure
+// kept for that view, and untaken loads let go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClockTimers } from '../../actions/testing/fakes.ts';
 import type { ImageCache, LoadProgress } from '../../platform/image-cache.ts';

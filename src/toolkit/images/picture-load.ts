@@ -53,10 +53,10 @@ interface Loaded {
 /** Starts the load; the returned function stops it. */
 export function startPictureLoad(
   request: PictureRequest,
-  images: Pick<ImageServices, 'cache' | 'thumbnails' | 'decodeAhead' | 'loadAhead' | 'log'>,
+  images: Pick<ImageServices, 'loader' | 'thumbnails' | 'decodeAhead' | 'loadAhead' | 'log'>,
   hooks: PictureLoadHooks,
 ): () => void {
-  const { cache, thumbnails, decodeAhead, loadAhead, log } = images;
+  const { loader, thumbnails, decodeAhead, loadAhead, log } = images;
   const { url, rendition, fit, decodeSize: box } = request;
   // A thumbnail shown before is at hand, decoded: no read, no decode, no fade.
   const thumbKey = box && `${fit} ${box.width}x${box.height} ${url}`;
@@ -98,7 +98,7 @@ export function startPictureLoad(
   const askedAhead = rendition ? loadAhead.take(rendition, report) : undefined;
   const wasCached = askedAhead
     ? Promise.resolve(false)
-    : cache.has(rendition ?? url).then(
+    : loader.has(rendition ?? url).then(
         (hit) => hit,
         () => false,
       );
@@ -113,12 +113,12 @@ export function startPictureLoad(
     } catch (error) {
       // Bytes that will not decode are no copy of the picture: the next view and the actions fetch
       // them afresh.
-      void cache.evict(key).catch(() => {});
+      void loader.evict(key).catch(() => {});
       throw error;
     }
   };
   const loadOriginal = async (): Promise<Loaded> => {
-    const source = await cache.load(url, { signal, onProgress: report });
+    const source = await loader.load(url, { signal, onProgress: report });
     const decoded = await decodeKept(url, source, true);
     return { decoded, source, original: decoded.sourceSize };
   };
@@ -127,7 +127,7 @@ export function startPictureLoad(
     try {
       const copy = askedAhead
         ? await askedAhead.bytes
-        : await cache.load(rendition, { signal, onProgress: report });
+        : await loader.load(rendition, { signal, onProgress: report });
       // The original's size is read from the copy's bytes while the browser decodes it.
       const [decoded, carried] = await Promise.all([
         decodeKept(rendition, copy, false),

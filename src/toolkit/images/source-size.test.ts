@@ -1,3 +1,4 @@
+// The original's size that a rendition carries in its EXIF description (source-size.ts).
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { renderRendition } from '../../../server/image-host/rendition-render.ts';

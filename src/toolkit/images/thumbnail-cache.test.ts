@@ -1,3 +1,4 @@
+// The kept decoded thumbnails (thumbnail-cache.ts): their byte budget, shared decodes and lookups.
 import { describe, expect, it } from 'vitest';
 import { type Thumbnail, ThumbnailCache } from './thumbnail-cache.ts';
 

@@ -1,3 +1,4 @@
+// Draws the navigator's stack, moves focus and names the top page on each change. Mounted once by run.tsx.
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { trapTab } from './focus-trap.ts';

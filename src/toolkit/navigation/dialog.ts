@@ -1,3 +1,5 @@
+// `await showDialog(...)`: a modal layer whose promise gives the value it was closed with. Used by the
+// exit and terms dialogs.
 import type { ComponentChildren } from 'preact';
 import type { PageNavigator } from './page.ts';
 

@@ -1,3 +1,5 @@
+// A ready-made element (the house ads' interstitial) shown as a full-screen layer of the stack; main.tsx
+// attaches it to the ads' page-stack layer (browser/ads/ad-layers.ts).
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { PageNavigator } from './page.ts';
 

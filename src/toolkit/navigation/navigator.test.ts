@@ -1,3 +1,4 @@
+// The page stack (navigator.ts): routes, push, replace, pop, layers, and back with and without a guard.
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator.ts';
 import { type Page, PageState } from './page.ts';

@@ -1,3 +1,5 @@
+// The page stack: pages, routes, layers, and the back button's decision (`handleBack`: a layer closes,
+// a page's will-pop is asked, the last page exits). Made by run.tsx; pages reach it as `this.navigator`.
 import type { BackButton } from '../../platform/back-button.ts';
 import {
   type LayerEntry,

@@ -1,3 +1,5 @@
+// What a page is: the Page description, its PageState with its lifecycle, and the PageNavigator a page
+// sees. Every page of the app (shell, gallery, detail) extends these.
 import type { ComponentChildren } from 'preact';
 
 /**

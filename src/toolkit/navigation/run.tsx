@@ -1,3 +1,4 @@
+// Starts the app: makes the navigator with the first page and mounts its view. Called once by main.tsx.
 import { render } from 'preact';
 import type { BackButton } from '../../platform/back-button.ts';
 import { NavigatorView } from './NavigatorView.tsx';

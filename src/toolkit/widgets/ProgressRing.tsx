@@ -1,3 +1,4 @@
+// The circular progress ring of a detail picture (DetailPicture.tsx) and a wallpaper tile's load.
 import './progress-ring.css';
 
 export interface ProgressRingProps {

@@ -1,3 +1,5 @@
+// The floating speed dial of a wallpaper's detail page (WallpaperDetail.tsx): Share, Download and the
+// three set-wallpaper entries.
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { trapTab } from '../navigation/focus-trap.ts';
 import { SvgIcon } from './SvgIcon.tsx';

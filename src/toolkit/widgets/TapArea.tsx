@@ -1,3 +1,5 @@
+// A transparent tap button with a highlight and a ripple, laid over a gallery tile (GalleryTile.tsx) and
+// a detail picture (PagedPicture.tsx).
 import { useRef, useState } from 'preact/hooks';
 import './tap-area.css';
 

@@ -1,3 +1,4 @@
+// A dialog text's size, weight and colour, as an inline style: for the progress dialog and the info cards.
 import type { CSSProperties } from 'preact';
 
 /** How a dialog's text looks: its size in px and its weight, and its colour where one is given. */

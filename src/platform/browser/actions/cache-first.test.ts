@@ -1,3 +1,5 @@
+// The image actions' stand-ins reading the shared image cache first (network/cache-first.ts): a whole
+// cached copy serves Download and the wallpaper transfer with no request.
 import { describe, expect, it } from 'vitest';
 import { fakeClockTimers } from '../../../actions/testing/fakes.ts';
 import { cacheFileStore } from '../files/index.ts';

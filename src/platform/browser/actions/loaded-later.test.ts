@@ -1,3 +1,5 @@
+// The action stand-ins loaded after the first screen (loaded-later.ts): when their code is fetched, calls
+// made before it, and a failed fetch of it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDownloader, FakeHttp, FakeShare, FakeWallpaper } from '../../../actions/testing/fakes.ts';
 import type { Timers } from '../../timers.ts';

@@ -1,3 +1,4 @@
+// The share sheet's stand-in (share-service.ts): the sheet is asked for before the temporary file is written.
 import { describe, expect, it } from 'vitest';
 import type { FileStore } from '../files/index.ts';
 import { shareService } from './share-service.ts';

@@ -1,3 +1,4 @@
+// The type a shared file is handed to the sheet under (share-types.ts).
 import { expect, test } from 'vitest';
 import { registeredFileType } from './share-types.ts';
 

@@ -1,3 +1,5 @@
+// The wallpaper service's stand-in (wallpaper-service.ts): each way a transfer fails, and the reason it
+// ends with.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fakeClockTimers } from '../../../actions/testing/fakes.ts';
 import { cacheFileStore } from '../files/index.ts';

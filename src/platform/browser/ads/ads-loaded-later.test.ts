@@ -1,3 +1,5 @@
+// The house ads loaded after the first screen (ads-loaded-later.ts): calls replayed in order, ads released
+// early, and a failed fetch of the code.
 import { describe, expect, it } from 'vitest';
 import type { AdClient, AdEvent } from '../../ads.ts';
 import { adsLoadedLater } from './ads-loaded-later.ts';

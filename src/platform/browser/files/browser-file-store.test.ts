@@ -1,3 +1,5 @@
+// Which file store the stand-ins get for what the browser offers (browser-file-store.ts), and the Cache
+// Storage store's whole-file writes and part files.
 import { describe, expect, test } from 'vitest';
 import { FakeCacheStorage } from '../testing/fake-cache-storage.ts';
 import { browserFileStore, type StoreChoice } from './browser-file-store.ts';

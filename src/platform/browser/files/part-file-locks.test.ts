@@ -1,3 +1,4 @@
+// The part files' Web Locks and the sweep at start (part-file-locks.ts).
 import { describe, expect, test } from 'vitest';
 import type { FileStore, PartFile } from './file-store-types.ts';
 import { lockedParts, type PartLocks, sweepParts } from './part-file-locks.ts';

@@ -1,9 +1,11 @@
+// The shared image cache through its public calls, over a fake Cache Storage and a fake image host: a miss
+// fetched and kept, shared loads, aborts, stalls, the quota, broken and foreign entries, eviction on request.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../../../settings-schema.ts';
 import type { LoadProgress } from '../../image-cache.ts';
 import { FakeCacheStorage } from '../testing/fake-cache-storage.ts';
 import { FakeImageHost } from '../testing/fake-image-host.ts';
-import { cacheStorageImageCache, type ImageCacheDeps, INDEX_KEY } from './cache-storage-image-cache.ts';
+import { cacheStorageImageCache, type ImageCacheDeps } from './cache-storage-image-cache.ts';
 
 const A = 'https://media.pirl.example/a.jpg';
 const B = 'https://media.pirl.example/b.jpg';
@@ -160,22 +162,6 @@ describe('cacheStorageImageCache', () => {
     expect(host.requests[0]!.signal!.aborted).toBe(true);
   });
 
-  it('evicts the least recently used images beyond the size cap', async () => {
-    const { host, disk, cache } = await setup({ maxBytes: 25 });
-    for (const url of [A, B, C]) host.serve(url, 10);
-
-    await cache.load(A);
-    await until(() => cache.has(A));
-    await cache.load(B);
-    await until(() => cache.has(B));
-    await cache.load(A); // A is now the most recently used
-    await cache.load(C);
-    await until(() => cache.has(C));
-
-    expect([await cache.has(A), await cache.has(B), await cache.has(C)]).toEqual([true, false, true]);
-    expect([...disk.entries.keys()].filter((k) => k !== INDEX_KEY).sort()).toEqual([A, C]);
-  });
-
   it('falls back to the network when the cache is out of quota', async () => {
     const { host, disk, cache } = await setup();
     disk.quota = 5;
@@ -187,40 +173,6 @@ describe('cacheStorageImageCache', () => {
 
     expect(host.requestsFor(A)).toBe(2);
     expect(disk.entries.has(A)).toBe(false);
-  });
-
-  it('on a quota error makes room and tries once more', async () => {
-    const { host, disk, cache } = await setup();
-    for (const url of [A, B, C]) host.serve(url, 10);
-    disk.quota = 25;
-    await cache.load(A);
-    await until(() => cache.has(A));
-    await cache.load(B);
-    await until(() => cache.has(B));
-
-    await cache.load(C);
-    await until(() => cache.has(C));
-
-    // The least recently used image made way.
-    expect([...disk.entries.keys()].filter((k) => k !== INDEX_KEY).sort()).toEqual([B, C]);
-  });
-
-  it('after a quota error, keeps images again once the space is back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { host, disk, cache } = await setup({ requotaMs: 60_000 });
-    for (const url of [A, B]) host.serve(url, 10);
-    disk.quota = 5;
-    await cache.load(A);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(disk.entries.has(A)).toBe(false);
-
-    disk.quota = Number.POSITIVE_INFINITY;
-    await vi.advanceTimersByTimeAsync(60_000);
-    await cache.load(B);
-    await vi.advanceTimersByTimeAsync(10);
-
-    expect(disk.entries.has(B)).toBe(true);
-    expect(await cache.has(B)).toBe(true);
   });
 
   it('replaces a broken entry with a fresh copy from the network', async () => {
@@ -249,32 +201,17 @@ describe('cacheStorageImageCache', () => {
     await until(() => !disk.entries.has(B));
   });
 
-  describe('keeps only pictures', () => {
+  describe('keeps only pictures (the table of kinds: bounded-image-store.test.ts)', () => {
     const html = new TextEncoder().encode('<!doctype html><title>Sign in to the Wi-Fi</title>');
-    const signed = (...head: number[]) => {
-      const body = new Uint8Array(40).fill(7);
-      body.set(head);
-      return body;
-    };
-    const ascii = (text: string) => [...new TextEncoder().encode(text)];
-    it.each<[string, boolean, Uint8Array]>([
-      ['a portal page answered with 200', false, html],
-      ['an empty JSON answer', false, new TextEncoder().encode('{"error":null}')],
-      ['a JPEG', true, signed(0xff, 0xd8, 0xff, 0xe0)],
-      ['a PNG', true, signed(0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a)],
-      ['a WebP', true, signed(...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBPVP8 '))],
-      ['an AVIF', true, signed(0, 0, 0, 0x1c, ...ascii('ftypavif'))],
-    ])('%s: kept %s', async (_case, kept, body) => {
+    it('hands a view a portal page answered with 200, and keeps it for nothing after', async () => {
       const { host, disk, cache } = await setup();
-      host.serveBytes(A, body);
-      // The view gets the bytes either way; only a picture is kept for the next load and the actions.
-      expect(await bytesOf(await cache.load(A))).toEqual([...body]);
+      host.serveBytes(A, html);
+      expect(await bytesOf(await cache.load(A))).toEqual([...html]);
       host.serve(B, 10);
       await cache.load(B);
       await until(() => cache.has(B));
-      expect(disk.entries.has(A)).toBe(kept);
-      expect(await cache.has(A)).toBe(kept);
-      expect(!!(await cache.cached(A))).toBe(kept);
+      expect(disk.entries.has(A)).toBe(false);
+      expect(await cache.cached(A)).toBeNull();
     });
 
     it('drops a stored copy that is no picture, and loads it afresh', async () => {
@@ -298,19 +235,5 @@ describe('cacheStorageImageCache', () => {
     expect(await cache.cached(A)).toBeNull();
     await cache.load(A);
     expect(host.requestsFor(A)).toBe(2);
-  });
-
-  it('rebuilds a lost index from the stored entries', async () => {
-    const { host, disk, cache, make } = await setup();
-    host.serve(A, 10);
-    await cache.load(A);
-    await until(() => disk.entries.has(INDEX_KEY));
-    disk.entries.delete(INDEX_KEY);
-
-    const restarted = make();
-
-    expect(await restarted.has(A)).toBe(true);
-    await restarted.load(A);
-    expect(host.requestsFor(A)).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+// The one reader of response bodies (fetch-body.ts): chunks and progress, stall time-outs, cached answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClockTimers as timers } from '../../../actions/testing/fakes.ts';
 import { FakeImageHost } from '../testing/fake-image-host.ts';

@@ -1,3 +1,4 @@
+// The HTTP client's stand-in (fetch-http.ts): any status resolves, fetched through the host map.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClockTimers } from '../../../actions/testing/fakes.ts';
 import { fetchHttp } from './fetch-http.ts';

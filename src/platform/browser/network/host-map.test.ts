@@ -1,3 +1,4 @@
+// Where a catalog URL is really fetched from, for each image-origin setting (host-map.ts).
 import { describe, expect, it } from 'vitest';
 import { resolveImageUrl } from './host-map.ts';
 

@@ -1,3 +1,4 @@
+// The timers port on the window's event loop; wired in by runtime/index.ts.
 import type { Timers } from '../../timers.ts';
 
 export function eventLoopTimers(): Timers {

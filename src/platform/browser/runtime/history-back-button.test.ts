@@ -1,3 +1,5 @@
+// The back button over a stand-in session history (history-back-button.ts): exits, reloads and presses
+// that cross the stack's own steps.
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../../toolkit/navigation/navigator.ts';
 import { type Page, PageState } from '../../../toolkit/navigation/page.ts';

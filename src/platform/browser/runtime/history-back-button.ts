@@ -1,3 +1,5 @@
+// The back button's adapter over the session history (browserBackButton), wired in by main.tsx. It moves
+// entries; what back does is decided by navigator.ts (handleBack) and the top page's will-pop.
 import type { BackButton } from '../../back-button.ts';
 
 /**

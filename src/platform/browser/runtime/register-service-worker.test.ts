@@ -1,3 +1,4 @@
+// When the page asks for a new version, and when a waiting one takes over (register-service-worker.ts).
 import { afterEach, expect, it, vi } from 'vitest';
 import { registerServiceWorker } from './register-service-worker.ts';
 

@@ -1,3 +1,4 @@
+// The store's stand-ins (store-services.ts): new tabs without a handle back, and the package information.
 import { describe, expect, it } from 'vitest';
 import { browserAppReview, browserUrlOpener, buildPackageInfo, type TabOpener } from './store-services.ts';
 

@@ -1,3 +1,5 @@
+// The app store's stand-ins in a browser: the review flow and outside links open a new tab, and the
+// package information comes from the build settings. Wired in by runtime/index.ts.
 import { appVersion } from '../../../app-version.ts';
 import type { Settings } from '../../../settings-schema.ts';
 import type { AppReview, PackageInfoService, UrlOpener } from '../../store.ts';

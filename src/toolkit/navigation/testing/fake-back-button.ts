@@ -1,3 +1,4 @@
+// A back button for the navigator's and the pages' tests: counts history entries and presses back.
 import type { BackButton } from '../../../platform/back-button.ts';
 
 /** A history stand-in: counts entries and lets a test press back. */
