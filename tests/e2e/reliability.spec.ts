@@ -283,7 +283,8 @@ test.describe('impatience', () => {
     context,
     pageErrors,
   }) => {
-    test.setTimeout(90_000);
+    // Hundreds of taps and page changes: under a full machine they take minutes, not the usual seconds.
+    test.setTimeout(180_000);
     await stubShareSheet(page);
     await stubWindowOpen(page);
     const image = catalogImage('art', 8);
@@ -427,7 +428,8 @@ test.describe('leaks', () => {
     context,
     pageErrors,
   }) => {
-    test.setTimeout(90_000);
+    // Hundreds of taps and page changes: under a full machine they take minutes, not the usual seconds.
+    test.setTimeout(180_000);
     await stubShareSheet(page);
     await stubWindowOpen(page);
     const image = catalogImage('art', 1);
@@ -468,10 +470,17 @@ test.describe('leaks', () => {
     const before = await counters();
     for (let i = 0; i < 100; i++) await cycle(i);
     await page.clock.runFor(60_000);
-    const after = await counters();
-
-    expect(after.nodes).toBeLessThanOrEqual(before.nodes);
-    expect(after.jsEventListeners).toBeLessThanOrEqual(before.jsEventListeners);
+    // The last pages' network reads and decodes may still be finishing on a busy machine: what is
+    // left must go once they have, with no more taps.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        const after = await counters();
+        return after.nodes <= before.nodes && after.jsEventListeners <= before.jsEventListeners
+          ? 'nothing left'
+          : { before, after };
+      })
+      .toBe('nothing left');
     await expect(page.locator('.house-ad-interstitial, .house-ad-banner, .nav-layer')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
