@@ -247,6 +247,8 @@ test('every tile opens its own gallery, writes one "Button clicked", and back ke
   page,
   logs,
 }) => {
+  // Sixteen galleries opened and left in turn: on a full machine that outlasts the usual time.
+  test.slow();
   await openHome(page);
   const tabs = { wallpaper: 'Wallpapers', displayPicture: 'Display Pictures' } as const;
   const noun = { wallpaper: 'wallpapers', displayPicture: 'display pictures' } as const;
