@@ -227,8 +227,9 @@ test('the wallpaper service downloads into tmp/myimage.jpeg only when whole, and
       { settings, url },
     );
 
-  // Paced, so the body comes in many chunks: about half a second for one image.
-  await faults.add({ path: servedPath(mosque42), bytesPerSecond: 400_000, times: 1 });
+  // Paced, so the body comes in many chunks: about a second for one image, long enough that a page
+  // slowed by a busy machine still reads it in several parts.
+  await faults.add({ path: servedPath(mosque42), bytesPerSecond: 200_000, times: 1 });
   const good = await transfer(mosque42);
   expect(good.ends).toEqual([true]);
   const percents = good.texts.map((t) => Number(/^(\d+)%$/.exec(t)?.[1]));
