@@ -13,6 +13,10 @@ export default defineConfig({
   retries: 0,
   failOnFlakyTests: true,
   timeout: 30_000,
+  // A fresh clone's image host draws every picture on first ask, for all workers at once: on a full
+  // machine a tile can take longer than the default 5 s to arrive. Checks still wait on what the page
+  // shows; this only bounds how long.
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['junit', { outputFile: 'reports/e2e.xml' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
