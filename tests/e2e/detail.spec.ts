@@ -131,9 +131,9 @@ test.describe('a wallpaper', () => {
 
     const picture = page.getByRole('img', { name: 'Abstract wallpaper 1' });
     await expect(picture).toBeVisible();
-    // The tile's rendition stands in under the picture's name until the picture has loaded over it
-    // and taken its place: then the view holds one picture alone.
-    await expect(page.locator('.net-img', { has: picture }).locator('img')).toHaveCount(1);
+    // The tile's rendition stands in under the picture's name until the picture itself (the 1080 px
+    // wide original) has loaded over it and taken the name.
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1080);
     await expect(picture).toHaveCSS('object-fit', 'cover');
     expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 800 });
     const values = await page.evaluate(() => (window as unknown as { __ring: number[] }).__ring);
