@@ -260,3 +260,13 @@ export async function watchDetailPictures(page: Page): Promise<() => Promise<Arr
   });
   return () => page.evaluate(() => (window as unknown as { __arrived: ArrivedPicture[] }).__arrived);
 }
+
+/** A reload online, then one offline, each starts the app past its splash: the worker serves the shell. */
+export async function startsAgainOnlineAndOffline(page: Page): Promise<void> {
+  for (const offline of [false, true]) {
+    await page.context().setOffline(offline);
+    await page.reload();
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('tab', { name: 'Wallpapers' }), offline ? 'offline' : 'online').toBeVisible();
+  }
+}

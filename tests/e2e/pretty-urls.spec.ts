@@ -3,6 +3,7 @@
 // reloads start the app from its shell, online and offline.
 import { type PageAt, startReleaseHost } from '../releases.ts';
 import { expect, test } from './fixtures.ts';
+import { startsAgainOnlineAndOffline } from './journeys.ts';
 
 const hosts: [string, PageAt, number][] = [
   ['redirects /index.html to /', 'redirected', 308],
@@ -23,15 +24,7 @@ for (const [kind, pageAt, status] of hosts) {
       await expect
         .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
         .toBe(true);
-      for (const offline of [false, true]) {
-        await context.setOffline(offline);
-        await page.reload();
-        await page.clock.runFor(3000);
-        await expect(
-          page.getByRole('tab', { name: 'Wallpapers' }),
-          offline ? 'offline' : 'online',
-        ).toBeVisible();
-      }
+      await startsAgainOnlineAndOffline(page);
     } finally {
       await host.close();
     }

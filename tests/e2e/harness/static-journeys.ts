@@ -21,6 +21,7 @@ import {
   openTile,
   pauseClock,
   renditionImage,
+  startsAgainOnlineAndOffline,
 } from '../journeys.ts';
 import { securityLiterals } from './literal-headers.ts';
 import { exportDir, freePort, rawGet, type ServedBy, servedBy } from './static-sites.ts';
@@ -214,15 +215,7 @@ export function describeServed(served: ServedBy): void {
       const download = await saved;
       expect(sha256(await readFile(await download.path()))).toBe(jpeg);
 
-      for (const offline of [false, true]) {
-        await context.setOffline(offline);
-        await page.reload();
-        await page.clock.runFor(3000);
-        await expect(
-          page.getByRole('tab', { name: 'Wallpapers' }),
-          offline ? 'offline' : 'online',
-        ).toBeVisible();
-      }
+      await startsAgainOnlineAndOffline(page);
     });
 
     test('every path gets its status and headers; HEAD and a conditional request agree with GET', async ({
