@@ -22,6 +22,11 @@ export interface Pair {
 
 const plainPath = '/bench/plain-abstract.html';
 const cover = 'button[aria-label="Abstract wallpapers"]';
+/**
+ * How long the finger rests on the cover: a tap lasts about a tenth of a second. The plain page, like a
+ * link, acts on the click, as the finger lifts; the gallery asks for its first screen as it lands.
+ */
+export const tapHoldMs = 100;
 
 /** The link proxy's own page: the plain gallery, for the width the query names. */
 export function plainPages(): (pathAndSearch: string) => string | undefined {
@@ -56,7 +61,7 @@ export async function chromiumPair(browser: Browser, proxy: LinkProxy, profile: 
       await prepare(page);
       await shape(page, profile);
       await page.evaluate(watchReadyTimes);
-      await page.locator(cover).click();
+      await page.locator(cover).click({ delay: tapHoldMs });
       return await untilReady(() => page.evaluate(readyTimes), what);
     } finally {
       await context.close();
@@ -93,7 +98,7 @@ export async function enginePair(engine: Engine, proxy: LinkProxy, profile: Prof
       await prepare(session);
       proxy.shape({ rttMs: profile.rttMs, bytesPerSecond: bytesPerSecond(profile) });
       await session.run(watchReadyTimes);
-      await session.click(cover);
+      await session.click(cover, { holdMs: tapHoldMs });
       return await untilReady(() => session.run(readyTimes), what);
     } finally {
       proxy.shape(null);

@@ -59,8 +59,8 @@ export async function startFirefox(origin: string): Promise<Engine> {
         },
         run: (fn, ...args) =>
           within(`run ${fn.name}`, page.evaluate(fn as never, ...(args as unknown as never[]))) as never,
-        async click(selector) {
-          await within(`click ${selector}`, page.click(selector));
+        async click(selector, { holdMs } = {}) {
+          await within(`click ${selector}`, page.click(selector, holdMs ? { delay: holdMs } : {}));
         },
         close: () => within('close', context.close()),
       };

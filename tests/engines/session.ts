@@ -10,8 +10,11 @@ export interface EngineSession {
   /** Loads a path in place of the new session's first entry: the app with no page before it. */
   openFirst(path: string): Promise<void>;
   run<A extends unknown[], T>(fn: InPage<A, T>, ...args: A): Promise<T>;
-  /** A real click (the driver's pointer) on the element that the selector finds. */
-  click(selector: string): Promise<void>;
+  /**
+   * A real click (the driver's pointer) on the element that the selector finds; `holdMs` keeps the
+   * button down that long between press and release, as a finger rests on the glass during a tap.
+   */
+  click(selector: string, options?: { holdMs?: number }): Promise<void>;
   close(): Promise<void>;
 }
 

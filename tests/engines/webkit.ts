@@ -166,8 +166,14 @@ export async function startWebKit(
           if (answer.error !== undefined) throw new Error(answer.error);
           return answer.value as never;
         },
-        async click(selector) {
-          const clicked = web.findElement(By.css(selector)).then((element) => element.click());
+        async click(selector, { holdMs } = {}) {
+          const clicked = web
+            .findElement(By.css(selector))
+            .then((element) =>
+              holdMs
+                ? web.actions().move({ origin: element }).press().pause(holdMs).release().perform()
+                : element.click(),
+            );
           await within(`click ${selector}`, clicked);
         },
         async close() {

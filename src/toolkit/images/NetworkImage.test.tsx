@@ -238,6 +238,8 @@ describe('NetworkImage', () => {
 
 describe('NetworkImage with a rendition', () => {
   const rendition = 'http://app.example/catalog/w384/media/a.webp';
+  /** A copy's first bytes: a JPEG frame header of 384 × 683 pixels, all a copy is read for. */
+  const copy = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0x02, 0xab, 0x01, 0x80, 3, 0])]);
   const show = (images: ImageServices) =>
     render(
       <NetworkImage
@@ -247,6 +249,7 @@ describe('NetworkImage with a rendition', () => {
         alt=""
         images={images}
         decodeSize={{ width: 336, height: 336 }}
+        placeholder={() => 'ring'}
         errorView={() => 'broken'}
       />,
     );
@@ -254,13 +257,45 @@ describe('NetworkImage with a rendition', () => {
   it('loads the rendition and keeps it as the thumbnail of the catalog image, without its bytes', async () => {
     const { images, answerOf, loads } = fakeImages();
     const view = show(images);
-    answerOf(rendition).resolve(picture);
+    answerOf(rendition).resolve(copy);
     await settle();
     expect(loads).toEqual([rendition]);
     expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
     // The detail page stands it in; its press decodes no rendition as if it were the original.
     expect(images.thumbnails.largestOf(url)).toBe(`none 336x336 ${url}`);
     expect(images.thumbnails.sourceOf(url)).toBeUndefined();
+    // Its bitmap is budgeted from its header, though nothing decoded it yet.
+    expect(images.thumbnails.bytes).toBe(384 * 683 * 4);
+  });
+
+  it.each([
+    ['bytes whose header is no picture', 'NotAPictureError', false],
+    ['a copy that will not draw', 'it would not draw', true],
+  ])('%s: evicted, logged, and the original shown in its place', async (_case, reason, draws) => {
+    const { images, answerOf, loads, log, evicted } = fakeImages();
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue();
+    const view = show(images);
+    answerOf(rendition).resolve(draws ? copy : new Blob(['<!doctype html><title>Sign in</title>']));
+    await settle();
+    if (draws) {
+      const img = view.container.querySelector('img')!;
+      // Shown as it is, for the browser to decode as it draws it: nothing decoded it here.
+      expect([img.getAttribute('decoding'), decode.mock.calls.length]).toEqual(['async', 0]);
+      await act(() => {
+        img.dispatchEvent(new Event('error'));
+      });
+    }
+    expect(view.container.querySelector('.net-img-placeholder')).not.toBeNull();
+    answerOf(url).resolve(picture);
+    await settle();
+    expect(loads).toEqual([rendition, url]);
+    expect(evicted).toEqual([rendition]);
+    expect(log.lines).toEqual([expect.stringContaining(`Rendition not loaded: ${rendition} (`)]);
+    expect(log.lines[0]).toContain(reason);
+    // The original is decoded before it shows, and its thumbnail replaces the copy's.
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(view.container.querySelectorAll('img')).toHaveLength(1);
+    expect(images.thumbnails.sourceOf(url)).toBe(picture);
   });
 
   it.each([
@@ -297,7 +332,7 @@ describe('NetworkImage with a rendition', () => {
     const { images, answerOf, loads } = fakeImages(true);
     if (askedAhead) images.loadAhead.start(images.loader, [rendition]);
     const view = show(images);
-    answerOf(rendition).resolve(picture);
+    answerOf(rendition).resolve(copy);
     await settle();
     expect(loads).toEqual([rendition]);
     expect(view.container.querySelector('img')?.className).toBe(className);

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LoadProgress } from '../../platform/image-cache.ts';
 import { copyBoxStyle, type ImageFit } from './image-fit.ts';
 import type { ImageServices } from './image-services.ts';
-import { type LoadPhase, startPictureLoad } from './picture-load.ts';
+import { type LoadPhase, type PictureLoad, startPictureLoad } from './picture-load.ts';
 import { StandIn, useStandIn } from './StandIn.tsx';
 import './network-image.css';
 
@@ -55,6 +55,7 @@ export function NetworkImage(props: NetworkImageProps) {
   const standIn = useStandIn(url, props.standIn ?? false, thumbnails);
   const onProgress = useRef(props.onProgress);
   onProgress.current = props.onProgress;
+  const load = useRef<PictureLoad | null>(null);
   const decodeWidth = decodeSize?.width;
   const decodeHeight = decodeSize?.height;
 
@@ -63,7 +64,7 @@ export function NetworkImage(props: NetworkImageProps) {
     setPlaceholderGone(false);
     const box = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
     const request = { url, rendition, fit, decodeSize: box, firstScreen };
-    const stop = startPictureLoad(
+    const started = startPictureLoad(
       request,
       { loader, thumbnails, decodeAhead, loadAhead, log },
       {
@@ -72,9 +73,10 @@ export function NetworkImage(props: NetworkImageProps) {
         nextFrame,
       },
     );
+    load.current = started;
     return () => {
       live = false;
-      stop();
+      started.stop();
     };
   }, [
     url,
@@ -95,6 +97,12 @@ export function NetworkImage(props: NetworkImageProps) {
   useEffect(() => {
     if (failed) standIn?.drop();
   }, [failed, standIn]);
+
+  // A picture that would not draw is loading again, from its original: its placeholder comes back.
+  const loading = phase.kind === 'loading';
+  useEffect(() => {
+    if (loading) setPlaceholderGone(false);
+  }, [loading]);
 
   const progress = phase.kind === 'checking' ? null : phase.progress;
   const fading = phase.kind === 'ready' && phase.fade;
@@ -120,9 +128,12 @@ export function NetworkImage(props: NetworkImageProps) {
           src={phase.src}
           alt={alt}
           draggable={false}
+          // Decoded off the main thread; a picture decoded before it came here is not decoded again.
+          decoding="async"
           style={copyBoxStyle(fit, phase.original)}
           // The stand-in beneath goes once the full picture is there to cover it.
           onLoad={standIn?.drop}
+          onError={() => load.current?.broken()}
           {...timing}
         />
       )}

@@ -1,7 +1,8 @@
-// Turns loaded bytes into a blob: URL whose picture is already decoded, so swapping it in never shows a
-// half-painted frame. A thumbnail drawn from a full-size original (a tile whose copy failed) is first
-// shrunk to the size it is shown at, which keeps a long gallery's memory bounded; a tile's copy is
-// already about that size and is decoded as it is, once, by the browser.
+// Turns loaded bytes into a blob: URL ready to paint, never half-painted. A full picture is decoded
+// before it is swapped in. A thumbnail drawn from a full-size original (a tile whose copy failed) is
+// first shrunk to the size it is shown at, which keeps a long gallery's memory bounded. A tile's copy is
+// already about that size: the browser decodes it once, off the main thread, as it first draws it.
+import { takeBytes } from '../../platform/blob-bytes.ts';
 import { decodeScale, type ImageFit } from './image-fit.ts';
 import { HEADER_BYTES, type PixelSize, readImageSize } from './image-size.ts';
 
@@ -12,7 +13,7 @@ export interface DecodeOptions {
 }
 
 export interface DecodedImage {
-  /** A blob: URL ready to paint; the caller revokes it when done. */
+  /** A blob: URL ready to paint (decoded, or a copy the browser decodes as it draws it); the caller revokes it. */
   readonly src: string;
   /** Bytes of the decoded bitmap. */
   readonly bytes: number;
@@ -34,6 +35,24 @@ export async function decodeImage(blob: Blob, options: DecodeOptions): Promise<D
     URL.revokeObjectURL(src);
     throw error;
   }
+}
+
+export class NotAPictureError extends Error {
+  override name = 'NotAPictureError';
+}
+
+/**
+ * A tile's copy as it is, for an `<img decoding=async>`: no decode here, which on a slow phone costs
+ * 40–110 ms a tile before it may show. Only its header is read, for the bitmap it will take; bytes
+ * whose header is no picture's reject, and bytes that only fail as they are drawn are the view's to
+ * report (the image's error event). Resolves with the bytes too, for what else they carry.
+ */
+export async function copyAsIs(blob: Blob): Promise<{ image: DecodedImage; bytes: Uint8Array }> {
+  const bytes = await takeBytes(blob);
+  const size = readImageSize(bytes.subarray(0, HEADER_BYTES));
+  if (!size) throw new NotAPictureError(`No picture in ${blob.size} bytes of ${blob.type || 'no type'}`);
+  const src = URL.createObjectURL(blob);
+  return { image: { src, bytes: size.width * size.height * 4, sourceSize: size }, bytes };
 }
 
 /** A smaller copy of the picture, or null when the browser cannot make one or it would not pay. */

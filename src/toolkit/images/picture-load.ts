@@ -1,10 +1,12 @@
 // One network image view's load: a kept thumbnail when there is one, else the picture from the shared
-// cache (a tile's smaller copy first, the original once if that fails), decoded before it is shown,
-// with its progress passed on at most once a frame. Whoever starts a load stops it when its view goes;
+// cache (a tile's smaller copy first, the original once if that fails), with its progress passed on at
+// most once a frame. A full picture and a shrunk original are decoded before they are shown; a tile's
+// copy is shown as it is, for the browser to decode as it draws it, and if it then will not draw, the
+// view says so and the original takes its place. Whoever starts a load stops it when its view goes;
 // nothing of a stopped load reaches the view, and every blob: URL it made is let go.
 import { describeFailure } from '../../platform/describe-failure.ts';
 import type { LoadProgress } from '../../platform/image-cache.ts';
-import { type DecodedImage, decodeImage } from './decode-image.ts';
+import { copyAsIs, type DecodedImage, decodeImage } from './decode-image.ts';
 import type { ImageFit } from './image-fit.ts';
 import type { ImageServices } from './image-services.ts';
 import type { PixelSize } from './image-size.ts';
@@ -48,14 +50,23 @@ interface Loaded {
   /** The original's bytes, when those were loaded. */
   source?: Blob | undefined;
   original?: PixelSize | undefined;
+  /** A tile's copy, not decoded yet: only drawing it tells whether it is a picture. */
+  copy?: true;
 }
 
-/** Starts the load; the returned function stops it. */
+export interface PictureLoad {
+  /** The view has gone. */
+  stop(): void;
+  /** The view's picture would not draw (its image's error event): the load tries what is left. */
+  broken(): void;
+}
+
+/** Starts the load. */
 export function startPictureLoad(
   request: PictureRequest,
   images: Pick<ImageServices, 'loader' | 'thumbnails' | 'decodeAhead' | 'loadAhead' | 'log'>,
   hooks: PictureLoadHooks,
-): () => void {
+): PictureLoad {
   const { loader, thumbnails, decodeAhead, loadAhead, log } = images;
   const { url, rendition, fit, decodeSize: box } = request;
   // A thumbnail shown before is at hand, decoded: no read, no decode, no fade.
@@ -69,7 +80,7 @@ export function startPictureLoad(
       progress: null,
       original: kept.sourceSize,
     }));
-    return () => thumbnails.release(thumbKey);
+    return { stop: () => thumbnails.release(thumbKey), broken: () => {} };
   }
 
   const controller = new AbortController();
@@ -77,6 +88,7 @@ export function startPictureLoad(
   let alive = true;
   let ownedSrc: string | undefined;
   let held = false;
+  let showingCopy = false;
   let latest: LoadProgress | null = null;
   let cancelFrame: (() => void) | undefined;
   hooks.update(() => ({ kind: 'checking' }));
@@ -106,20 +118,29 @@ export function startPictureLoad(
     if (alive && !hit)
       hooks.update((p) => (p.kind === 'checking' ? { kind: 'loading', progress: latest } : p));
   });
-  // A copy is about its tile's size already: decoded as it is, with no second pass over its pixels.
-  const decodeKept = async (key: string, bytes: Blob, shrink: boolean) => {
+  // Bytes that are no picture are no copy of it: the next view and the actions fetch them afresh.
+  const evict = (key: string) => void loader.evict(key).catch(() => {});
+  const decodeKept = async (key: string, bytes: Blob) => {
     try {
-      return await decodeImage(bytes, { fit, decodeSize: shrink ? box : undefined });
+      return await decodeImage(bytes, { fit, decodeSize: box });
     } catch (error) {
-      // Bytes that will not decode are no copy of the picture: the next view and the actions fetch
-      // them afresh.
-      void loader.evict(key).catch(() => {});
+      evict(key);
+      throw error;
+    }
+  };
+  const showCopy = async (key: string, bytes: Blob): Promise<Loaded> => {
+    try {
+      const { image, bytes: read } = await copyAsIs(bytes);
+      // The original's size, as the copy carries it.
+      return { decoded: image, original: readSourceSize(read) ?? image.sourceSize, copy: true };
+    } catch (error) {
+      evict(key);
       throw error;
     }
   };
   const loadOriginal = async (): Promise<Loaded> => {
     const source = await loader.load(url, { signal, onProgress: report });
-    const decoded = await decodeKept(url, source, true);
+    const decoded = await decodeKept(url, source);
     return { decoded, source, original: decoded.sourceSize };
   };
   const load = async (): Promise<Loaded> => {
@@ -128,12 +149,7 @@ export function startPictureLoad(
       const copy = askedAhead
         ? await askedAhead.bytes
         : await loader.load(rendition, { signal, onProgress: report });
-      // The original's size is read from the copy's bytes while the browser decodes it.
-      const [decoded, carried] = await Promise.all([
-        decodeKept(rendition, copy, false),
-        copy.arrayBuffer().then((bytes) => readSourceSize(new Uint8Array(bytes))),
-      ]);
-      return { decoded, original: carried ?? decoded.sourceSize };
+      return await showCopy(rendition, copy);
     } catch (error) {
       if (signal.aborted) throw error;
       // Once: the original's own failure is the image's.
@@ -142,13 +158,13 @@ export function startPictureLoad(
     }
   };
 
-  // Started as the finger landed on the tile that opens this page, when it was cached.
-  const ahead = box ? undefined : decodeAhead.take(url);
-  void (async () => {
-    const early = await ahead;
-    const { decoded, source, original } = early
-      ? { decoded: early, source: undefined, original: undefined }
-      : await load();
+  const fail = (error: unknown) => {
+    if (!alive) return;
+    log.log(`Image not loaded: ${url} (${describeFailure(error)})`);
+    hooks.update(() => ({ kind: 'failed', progress: latest }));
+  };
+  const show = async (loading: Promise<Loaded>) => {
+    const { decoded, source, original, copy } = await loading;
     if (!alive) return URL.revokeObjectURL(decoded.src);
     let shown = decoded.src;
     let size: PixelSize | undefined;
@@ -162,20 +178,40 @@ export function startPictureLoad(
       size = thumbnail.sourceSize;
       held = true;
     } else ownedSrc = shown;
+    showingCopy = copy === true;
     const fade = !(await wasCached);
     if (alive) hooks.update(() => ({ kind: 'ready', src: shown, fade, progress: latest, original: size }));
-  })().catch((error: unknown) => {
-    if (!alive) return;
-    log.log(`Image not loaded: ${url} (${describeFailure(error)})`);
-    hooks.update(() => ({ kind: 'failed', progress: latest }));
-  });
+  };
 
-  return () => {
+  // Started as the finger landed on the tile that opens this page, when it was cached.
+  const ahead = box ? undefined : decodeAhead.take(url);
+  void show(ahead ? ahead.then((early) => (early ? { decoded: early } : load())) : load()).catch(fail);
+
+  const letGo = () => {
+    if (ownedSrc) URL.revokeObjectURL(ownedSrc);
+    else if (held && thumbKey) thumbnails.release(thumbKey);
+    ownedSrc = undefined;
+    held = false;
+  };
+  const broken = () => {
+    // Only a copy is shown undecoded; what was decoded first draws.
+    if (!alive || !showingCopy || !rendition) return;
+    showingCopy = false;
+    evict(rendition);
+    if (held && thumbKey) thumbnails.forget(thumbKey);
+    held = false;
+    letGo();
+    log.log(`Rendition not loaded: ${rendition} (it would not draw)`);
+    hooks.update(() => ({ kind: 'loading', progress: latest }));
+    void show(loadOriginal()).catch(fail);
+  };
+
+  const stop = () => {
     alive = false;
     controller.abort();
     askedAhead?.stop();
     cancelFrame?.();
-    if (ownedSrc) URL.revokeObjectURL(ownedSrc);
-    else if (held && thumbKey) thumbnails.release(thumbKey);
+    letGo();
   };
+  return { stop, broken };
 }

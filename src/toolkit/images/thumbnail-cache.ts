@@ -10,7 +10,7 @@
 import type { PixelSize } from './image-size.ts';
 
 export interface Thumbnail {
-  /** A blob: URL of the small picture, already decoded. */
+  /** A blob: URL of the small picture, decoded once by the browser and then held by it. */
   readonly src: string;
   /** The catalog image it was made from. */
   readonly image: string;
@@ -75,6 +75,15 @@ export class ThumbnailCache {
     if (!entry) return;
     entry.refs = Math.max(0, entry.refs - 1);
     this.#trim();
+  }
+
+  /** Drops a thumbnail that would not draw, held or not, so that no view shows it again. */
+  forget(key: string): void {
+    const entry = this.#entries.get(key);
+    if (!entry) return;
+    this.#entries.delete(key);
+    this.#bytes -= entry.thumbnail.bytes;
+    this.#revoke(entry.thumbnail.src);
   }
 
   /** The key of the largest kept thumbnail of a catalog image, if any. */

@@ -1,4 +1,5 @@
 // One network load of an image for the shared image cache; a body that is not complete is never kept.
+import { blobOfBytes } from '../../blob-bytes.ts';
 import type { LoadProgress } from '../../image-cache.ts';
 import { fetchHead, LengthMismatchError, StalledError, type StallTimers } from '../network/index.ts';
 
@@ -43,9 +44,9 @@ export async function fetchImage(
       onProgress: ({ received, total }) =>
         onProgress(total === undefined ? { received } : { received, total }),
     });
-    const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
-    if (blob.size === 0) throw new ImageLoadError(`Empty body for ${url}`);
-    return blob;
+    const bytes = joined(chunks);
+    if (bytes.byteLength === 0) throw new ImageLoadError(`Empty body for ${url}`);
+    return blobOfBytes(bytes, response.headers.get('content-type') ?? '');
   } catch (error) {
     if (error instanceof StalledError) {
       throw new DOMException(`No data for ${stallMs} ms: ${url}`, 'TimeoutError');
@@ -55,4 +56,15 @@ export async function fetchImage(
     }
     throw error;
   }
+}
+
+function joined(chunks: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
