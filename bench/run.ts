@@ -20,6 +20,7 @@ import {
   type Pair,
   plainPages,
   startEngine,
+  warmEngine,
 } from './figures/plain-baseline.ts';
 import { splashFirstPaint } from './figures/splash-paint.ts';
 import { swipeCommit } from './figures/swipe-commit.ts';
@@ -35,9 +36,9 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const loadNow = () => loadavg().map((l) => Math.round(l * 100) / 100);
 const KiB = 1024;
 
-async function repeat<T>(n: number, f: () => Promise<T>): Promise<T[]> {
+async function repeat<T>(n: number, f: (run: number) => Promise<T>): Promise<T[]> {
   const out: T[] = [];
-  for (let i = 0; i < n; i++) out.push(await f());
+  for (let i = 0; i < n; i++) out.push(await f(i));
   return out;
 }
 
@@ -227,7 +228,8 @@ async function main(): Promise<void> {
     // The figure to beat: the same copies as a plain srcset page, in each engine, run for run.
     for (const profile of [profiles.slow, profiles.typical]) {
       await attempt(report, `plain page, chromium, ${profile.name}`, '≤ 0.9×', async () => {
-        const pairs = await repeat(RUNS, () => chromiumPair(b, proxy, profile));
+        // Each page goes first in every other run, so that neither always follows the other's close.
+        const pairs = await repeat(RUNS, (run) => chromiumPair(b, proxy, profile, run % 2 === 1));
         addPairs(report, `Chromium, ${profile.name}`, pairs, atMost(0.9));
       });
     }
@@ -236,8 +238,9 @@ async function main(): Promise<void> {
       await attempt(report, `plain page, ${name}`, '≤ 0.9× on the slow link', async () => {
         const engine = await startEngine(name, proxy.url);
         try {
+          await warmEngine(engine);
           for (const profile of [profiles.slow, profiles.typical]) {
-            const pairs = await repeat(RUNS, () => enginePair(engine, proxy, profile));
+            const pairs = await repeat(RUNS, (run) => enginePair(engine, proxy, profile, run % 2 === 1));
             const label = name === 'firefox' ? 'Firefox' : 'WebKitGTK';
             addPairs(
               report,

@@ -52,8 +52,13 @@ async function untilReady<T>(probe: () => Promise<T | null>, what: string): Prom
   }
 }
 
-/** One cold opening of each in Chromium, on the phone at 2×, shaped over CDP. */
-export async function chromiumPair(browser: Browser, proxy: LinkProxy, profile: Profile): Promise<Pair> {
+/** One cold opening of each in Chromium, on the phone at 2×, shaped over CDP; `plainFirst` orders them. */
+export async function chromiumPair(
+  browser: Browser,
+  proxy: LinkProxy,
+  profile: Profile,
+  plainFirst = false,
+): Promise<Pair> {
   const open = async (prepare: (page: Page) => Promise<void>, what: string) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -67,11 +72,25 @@ export async function chromiumPair(browser: Browser, proxy: LinkProxy, profile: 
       await context.close();
     }
   };
-  const pirl = await open((page) => openHome(page, `${proxy.url}/`), 'the gallery');
-  const plain = await open(async (page) => {
-    await page.goto(`${proxy.url}${plainPath}?width=360`);
-  }, 'the plain page');
-  return { pirl, plain };
+  const pirl = () => open((page) => openHome(page, `${proxy.url}/`), 'the gallery');
+  const plain = () =>
+    open(async (page) => {
+      await page.goto(`${proxy.url}${plainPath}?width=360`);
+    }, 'the plain page');
+  return inOrder(pirl, plain, plainFirst);
+}
+
+async function inOrder(
+  pirl: () => Promise<ReadyTimes>,
+  plain: () => Promise<ReadyTimes>,
+  plainFirst: boolean,
+): Promise<Pair> {
+  if (plainFirst) {
+    const p = await plain();
+    return { plain: p, pirl: await pirl() };
+  }
+  const g = await pirl();
+  return { pirl: g, plain: await plain() };
 }
 
 /** A free port for a driver. */
@@ -90,8 +109,31 @@ export async function startEngine(name: EngineName, origin: string): Promise<Eng
   return name === 'firefox' ? startFirefox(origin) : startWebKit(origin, await freePort());
 }
 
-/** One cold opening of each in Firefox or WebKitGTK (1× screens), through the proxy's shaped link. */
-export async function enginePair(engine: Engine, proxy: LinkProxy, profile: Profile): Promise<Pair> {
+/**
+ * A page opened once, unmeasured, in a freshly started engine: its first page pays for the engine's own
+ * start (WebKitGTK's took up to half a second longer to draw it), which belongs to neither page.
+ */
+export async function warmEngine(engine: Engine): Promise<void> {
+  const session = await engine.newSession();
+  try {
+    await session.goto(`${plainPath}?width=360`);
+    await session.click(cover, { holdMs: tapHoldMs });
+    await new Promise((r) => setTimeout(r, 1000));
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * One cold opening of each in Firefox or WebKitGTK (1× screens), through the proxy's shaped link;
+ * `plainFirst` orders them.
+ */
+export async function enginePair(
+  engine: Engine,
+  proxy: LinkProxy,
+  profile: Profile,
+  plainFirst = false,
+): Promise<Pair> {
   const open = async (prepare: (s: EngineSession) => Promise<void>, what: string) => {
     const session = await engine.newSession();
     try {
@@ -105,20 +147,22 @@ export async function enginePair(engine: Engine, proxy: LinkProxy, profile: Prof
       await session.close();
     }
   };
-  const pirl = await open(async (s) => {
-    await s.goto('/');
-    await untilReady(
-      () =>
-        s.run(() => (document.querySelector('[role="tab"]') && !document.querySelector('.splash')) || null),
-      'the home screen',
-    );
-    // The service worker's first install fetches the app's files: let it finish first.
-    await new Promise((r) => setTimeout(r, 1500));
-  }, 'the gallery');
-  const plain = await open(async (s) => {
-    await s.goto(`${plainPath}?width=360`);
-    const width = await s.run(() => document.documentElement.clientWidth);
-    if (width !== 360) await s.goto(`${plainPath}?width=${width}`);
-  }, 'the plain page');
-  return { pirl, plain };
+  const pirl = () =>
+    open(async (s) => {
+      await s.goto('/');
+      await untilReady(
+        () =>
+          s.run(() => (document.querySelector('[role="tab"]') && !document.querySelector('.splash')) || null),
+        'the home screen',
+      );
+      // The service worker's first install fetches the app's files: let it finish first.
+      await new Promise((r) => setTimeout(r, 1500));
+    }, 'the gallery');
+  const plain = () =>
+    open(async (s) => {
+      await s.goto(`${plainPath}?width=360`);
+      const width = await s.run(() => document.documentElement.clientWidth);
+      if (width !== 360) await s.goto(`${plainPath}?width=${width}`);
+    }, 'the plain page');
+  return inOrder(pirl, plain, plainFirst);
 }

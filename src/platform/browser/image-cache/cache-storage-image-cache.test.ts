@@ -2,6 +2,7 @@
 // fetched and kept, shared loads, aborts, stalls, the quota, broken and foreign entries, eviction on request.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../../../settings-schema.ts';
+import { takeBytes } from '../../blob-bytes.ts';
 import type { LoadProgress } from '../../image-cache.ts';
 import { FakeCacheStorage } from '../testing/fake-cache-storage.ts';
 import { FakeImageHost } from '../testing/fake-image-host.ts';
@@ -53,6 +54,8 @@ describe('cacheStorageImageCache', () => {
     const first = await cache.load(A, { onProgress: (p) => seen.push(p) });
 
     expect(await bytesOf(first)).toEqual([...body]);
+    // The bytes it was joined from in the page, for the view's first look at them.
+    expect([...(await takeBytes(first))]).toEqual([...body]);
     expect(seen).toEqual([
       { received: 4, total: 10 },
       { received: 8, total: 10 },
