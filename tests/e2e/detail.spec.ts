@@ -115,8 +115,9 @@ test.describe('a wallpaper', () => {
   }) => {
     const path = '/catalog/media/2020/06/abstract_1.jpg';
     const size = (await (await request.get(path)).body()).length;
-    // About a second for the whole body, in chunks a twentieth of a second apart.
-    await faults.add({ path, bytesPerSecond: size });
+    // About two seconds for the whole body, in chunks a twentieth of a second apart: long enough that
+    // a page which a full machine starves of frames for a while still shows the ring in several steps.
+    await faults.add({ path, bytesPerSecond: Math.round(size / 2) });
     // Every value the detail page's ring shows, as it shows it.
     await page.addInitScript(() => {
       const values: number[] = [];
