@@ -1,7 +1,13 @@
 // One network load of an image for the shared image cache; a body that is not complete is never kept.
 import { blobOfBytes } from '../../blob-bytes.ts';
 import type { LoadProgress } from '../../image-cache.ts';
-import { fetchHead, LengthMismatchError, StalledError, type StallTimers } from '../network/index.ts';
+import {
+  fetchHead,
+  joinedChunks,
+  LengthMismatchError,
+  StalledError,
+  type StallTimers,
+} from '../network/index.ts';
 
 export interface FetchImageOptions {
   signal: AbortSignal;
@@ -44,7 +50,7 @@ export async function fetchImage(
       onProgress: ({ received, total }) =>
         onProgress(total === undefined ? { received } : { received, total }),
     });
-    const bytes = joined(chunks);
+    const bytes = joinedChunks(chunks);
     if (bytes.byteLength === 0) throw new ImageLoadError(`Empty body for ${url}`);
     return blobOfBytes(bytes, response.headers.get('content-type') ?? '');
   } catch (error) {
@@ -56,15 +62,4 @@ export async function fetchImage(
     }
     throw error;
   }
-}
-
-function joined(chunks: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
 }

@@ -3,7 +3,7 @@
 import type { HttpClient } from '../../http.ts';
 import type { Timers } from '../../timers.ts';
 import { type CachedImage, cachedResponse } from './cache-first.ts';
-import { fetchHead } from './fetch-body.ts';
+import { fetchHead, joinedChunks } from './fetch-body.ts';
 
 export interface FetchHttpDeps {
   /** Where a catalog URL is really fetched from (the host map). */
@@ -32,20 +32,9 @@ export function fetchHttp(deps: FetchHttpDeps): HttpClient {
           cached: () => cachedResponse(deps.cached, url),
         },
       );
-      const body = joined(await exchange.read());
+      const body = joinedChunks(await exchange.read());
       const { response } = exchange;
       return { status: response.status, contentType: response.headers.get('Content-Type'), body };
     },
   };
-}
-
-/** The chunks as one array, copied once. */
-function joined(chunks: readonly Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
 }

@@ -3,6 +3,7 @@ export { type CachedImage, cachedResponse } from './cache-first.ts';
 export {
   type Exchange,
   fetchHead,
+  joinedChunks,
   LengthMismatchError,
   StalledError,
   type StallTimers,
