@@ -27,6 +27,8 @@ const cover = 'button[aria-label="Abstract wallpapers"]';
  * link, acts on the click, as the finger lifts; the gallery asks for its first screen as it lands.
  */
 export const tapHoldMs = 100;
+/** How long the network has been idle when the home screen counts as settled. */
+const quietMs = 1000;
 
 /** The link proxy's own page: the plain gallery, for the width the query names. */
 export function plainPages(): (pathAndSearch: string) => string | undefined {
@@ -155,8 +157,20 @@ export async function enginePair(
           s.run(() => (document.querySelector('[role="tab"]') && !document.querySelector('.splash')) || null),
         'the home screen',
       );
-      // The service worker's first install fetches the app's files: let it finish first.
-      await new Promise((r) => setTimeout(r, 1500));
+      // The home screen as a user finds it once it has settled: the service worker installed (its first
+      // install fetches the app's files) and the network quiet, with the chunks loaded after start in.
+      await untilReady(
+        () => s.run(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' || null),
+        'the service worker',
+      );
+      await untilReady(
+        () =>
+          s.run((quiet) => {
+            const ends = performance.getEntriesByType('resource').map((e) => e.startTime + e.duration);
+            return performance.now() - Math.max(0, ...ends) > quiet || null;
+          }, quietMs),
+        'a quiet network',
+      );
     }, 'the gallery');
   const plain = () =>
     open(async (s) => {
