@@ -56,6 +56,43 @@ describe('openBoundedStore', () => {
     expect(stored(disk)).toEqual([A, C]);
   });
 
+  it('holds the copies used lately in memory too, within its bytes', async () => {
+    const { disk, store } = await setup({ memoryBytes: 25 });
+    await store.keep(A, jpeg(10));
+    await store.keep(B, jpeg(11));
+    for (const key of stored(disk)) disk.entries.delete(key); // from here on only memory can answer
+    expect((await store.read(A))?.size).toBe(10);
+    expect((await store.read(B))?.type).toBe('image/jpeg');
+
+    // A third copy passes the memory's bytes: the one used least lately goes from memory.
+    await store.keep(C, jpeg(12));
+    expect(await store.read(A)).toBeNull();
+    expect((await store.read(B))?.size).toBe(11);
+    expect((await store.read(C))?.size).toBe(12);
+  });
+
+  it('holds in memory no copy that the disk has let go', async () => {
+    const { disk, store } = await setup({ maxBytes: 25, memoryBytes: 100 });
+    await store.keep(A, jpeg(10));
+    await store.keep(B, jpeg(10));
+    await store.keep(C, jpeg(10)); // A goes, for room
+    expect(await store.read(A)).toBeNull();
+
+    // Dropped (it would not draw), also while a keep of it is under way.
+    await store.drop(B);
+    expect(await store.read(B)).toBeNull();
+    void store.keep(A, jpeg(10));
+    await store.drop(A);
+    expect(await store.read(A)).toBeNull();
+
+    // Found broken on disk by a read of the disk itself (an action's): gone from memory as well.
+    await store.keep(A, jpeg(10));
+    disk.plant(A, new Uint8Array(3), { 'content-type': 'image/jpeg', 'content-length': '10' });
+    expect((await store.read(A))?.size).toBe(10);
+    expect(await store.read(A, { fromDisk: true })).toBeNull();
+    expect(await store.read(A)).toBeNull();
+  });
+
   it('on a quota error makes room and tries once more', async () => {
     const { disk, store } = await setup();
     disk.quota = 25;

@@ -1,9 +1,11 @@
 // The image cache's disk: one Cache Storage cache bounded by bytes, entries and a share of the free quota,
 // emptied least recently used first, with its index kept in the same cache and written after a burst
-// settles. Writes run one after another, so an eviction never races a put. Used by cache-storage-image-cache.ts.
+// settles. Writes run one after another, so an eviction never races a put. The copies used lately are
+// held in memory too (recent-copies.ts). Used by cache-storage-image-cache.ts.
 import type { StallTimers } from '../network/index.ts';
 import { checkedBytes, entryOf, isKeepable, storedLength } from './entry-check.ts';
 import { type IndexSnapshot, LruIndex } from './image-cache-index.ts';
+import { RecentCopies } from './recent-copies.ts';
 
 /** A key no catalog URL can have: where the LRU index itself is kept, in the same cache. */
 export const INDEX_KEY = 'https://image-cache.invalid/lru-index.json';
@@ -22,11 +24,16 @@ export interface BoundedStoreOptions {
   persistDelayMs: number;
   /** How long after a quota error the quota is estimated again. */
   requotaMs: number;
+  /** Bytes of the copies used lately that are also held in memory; 0 holds none. */
+  memoryBytes?: number | undefined;
 }
 
 export interface BoundedStore {
-  /** The whole, checked copy of a key, marked as just used; null, and the entry dropped, otherwise. */
-  read(key: string): Promise<Blob | null>;
+  /**
+   * The whole, checked copy of a key, marked as just used; null, and the entry dropped, otherwise.
+   * `fromDisk` skips the copy held in memory and checks the stored one itself.
+   */
+  read(key: string, options?: { fromDisk?: boolean }): Promise<Blob | null>;
   /** Keeps a copy in the background, making room for it; a copy that is no picture is not kept. */
   keep(key: string, blob: Blob): Promise<void>;
   has(key: string): boolean;
@@ -41,6 +48,7 @@ export async function openBoundedStore(options: BoundedStoreOptions): Promise<Bo
   if (!storage) return null;
   const cache = await storage.open(options.cacheName);
   const index = await readIndex(cache);
+  const recent = new RecentCopies(options.memoryBytes ?? 0);
   let budget = maxBytes;
   let writes: Promise<void> = Promise.resolve();
   let persistPending = false;
@@ -66,6 +74,7 @@ export async function openBoundedStore(options: BoundedStoreOptions): Promise<Bo
     const victims = index.overflow(bytes, entries);
     for (const url of victims) {
       index.remove(url);
+      recent.delete(url);
       await cache.delete(url).catch(() => false);
     }
     if (victims.length) schedulePersist();
@@ -101,6 +110,7 @@ export async function openBoundedStore(options: BoundedStoreOptions): Promise<Bo
       throw error;
     }
     index.add(key, blob.size);
+    recent.put(key, blob);
     return true;
   }
 
@@ -108,16 +118,24 @@ export async function openBoundedStore(options: BoundedStoreOptions): Promise<Bo
   await enqueue(() => evict(budget, maxEntries));
 
   return {
-    async read(key) {
+    async read(key, { fromDisk = false } = {}) {
+      const near = fromDisk ? undefined : recent.get(key);
+      if (near) {
+        index.touch(key);
+        schedulePersist();
+        return near;
+      }
       try {
         const hit = await cache.match(key);
         if (!hit) return null;
         const blob = await checkedBytes(hit);
         if (!index.touch(key)) index.add(key, blob.size);
+        recent.put(key, blob);
         schedulePersist();
         return blob;
       } catch {
         index.remove(key);
+        recent.delete(key);
         void enqueue(async () => void (await cache.delete(key)));
         return null;
       }
@@ -127,6 +145,7 @@ export async function openBoundedStore(options: BoundedStoreOptions): Promise<Bo
       return enqueue(async () => {
         if (blob.size > budget || !(await isKeepable(blob))) return;
         index.remove(key);
+        recent.delete(key);
         await evict(budget - blob.size, maxEntries - 1);
         if (!(await put(key, blob))) {
           // The browser's real limit is below our estimate: settle a fifth below the total it refused,
@@ -145,6 +164,7 @@ export async function openBoundedStore(options: BoundedStoreOptions): Promise<Bo
 
     drop(key) {
       return enqueue(async () => {
+        recent.delete(key);
         index.remove(key);
         await cache.delete(key);
         schedulePersist();

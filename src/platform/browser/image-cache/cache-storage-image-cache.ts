@@ -27,6 +27,8 @@ export interface ImageCacheDeps {
   persistDelayMs?: number;
   /** How long after a quota error the quota is estimated again. */
   requotaMs?: number;
+  /** Bytes of the copies used lately held in memory as well, for a picture looked at again soon. */
+  memoryBytes?: number;
 }
 
 export interface BrowserImageCache extends ImageCache {
@@ -61,6 +63,8 @@ export function cacheStorageImageCache(
       quotaShare: deps.quotaShare ?? 0.5,
       persistDelayMs: deps.persistDelayMs ?? 2_000,
       requotaMs: deps.requotaMs ?? 60_000,
+      // Some fifteen full pictures, or a few hundred tiles' copies.
+      memoryBytes: deps.memoryBytes ?? 4 * 1024 * 1024,
     }).catch(() => null);
     return opened;
   }
@@ -150,7 +154,9 @@ export function cacheStorageImageCache(
       const key = keyOf(url);
       if (key === null) return null;
       const s = await store();
-      return s ? s.read(key) : null;
+      // For the actions, which are in no hurry: the stored copy itself, so that one found broken goes,
+      // from memory too, rather than live on behind a copy held in memory.
+      return s ? s.read(key, { fromDisk: true }) : null;
     },
 
     async has(url: string): Promise<boolean> {
