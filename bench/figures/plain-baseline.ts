@@ -112,18 +112,53 @@ export async function startEngine(name: EngineName, origin: string): Promise<Eng
 }
 
 /**
- * A page opened once, unmeasured, in a freshly started engine: its first page pays for the engine's own
- * start (WebKitGTK's took up to half a second longer to draw it), which belongs to neither page.
+ * Each page opened once, unmeasured, in a freshly started engine: the first page of each pays for the
+ * engine's own start on what it draws (WebKitGTK's first page took up to half a second longer to draw,
+ * and its first gallery, after a plain page, 0.7 s against 0.3 s for the next), which belongs to
+ * neither page.
  */
 export async function warmEngine(engine: Engine): Promise<void> {
-  const session = await engine.newSession();
-  try {
-    await session.goto(`${plainPath}?width=360`);
-    await session.click(cover, { holdMs: tapHoldMs });
-    await new Promise((r) => setTimeout(r, 1000));
-  } finally {
-    await session.close();
+  for (const prepare of [openPlain, openPirl]) {
+    const session = await engine.newSession();
+    try {
+      await prepare(session);
+      await session.run(watchReadyTimes);
+      await session.click(cover, { holdMs: tapHoldMs });
+      await untilReady(() => session.run(readyTimes), 'the unmeasured page');
+    } finally {
+      await session.close();
+    }
   }
+}
+
+/** The gallery's home screen as a user finds it, settled. */
+async function openPirl(s: EngineSession): Promise<void> {
+  await s.goto('/');
+  await untilReady(
+    () => s.run(() => (document.querySelector('[role="tab"]') && !document.querySelector('.splash')) || null),
+    'the home screen',
+  );
+  // The home screen as a user finds it once it has settled: the service worker installed (its first
+  // install fetches the app's files) and the network quiet, with the chunks loaded after start in.
+  await untilReady(
+    () => s.run(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' || null),
+    'the service worker',
+  );
+  await untilReady(
+    () =>
+      s.run((quiet) => {
+        const ends = performance.getEntriesByType('resource').map((e) => e.startTime + e.duration);
+        return performance.now() - Math.max(0, ...ends) > quiet || null;
+      }, quietMs),
+    'a quiet network',
+  );
+}
+
+/** The plain page, at the window's own width. */
+async function openPlain(s: EngineSession): Promise<void> {
+  await s.goto(`${plainPath}?width=360`);
+  const width = await s.run(() => document.documentElement.clientWidth);
+  if (width !== 360) await s.goto(`${plainPath}?width=${width}`);
 }
 
 /**
@@ -149,34 +184,7 @@ export async function enginePair(
       await session.close();
     }
   };
-  const pirl = () =>
-    open(async (s) => {
-      await s.goto('/');
-      await untilReady(
-        () =>
-          s.run(() => (document.querySelector('[role="tab"]') && !document.querySelector('.splash')) || null),
-        'the home screen',
-      );
-      // The home screen as a user finds it once it has settled: the service worker installed (its first
-      // install fetches the app's files) and the network quiet, with the chunks loaded after start in.
-      await untilReady(
-        () => s.run(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' || null),
-        'the service worker',
-      );
-      await untilReady(
-        () =>
-          s.run((quiet) => {
-            const ends = performance.getEntriesByType('resource').map((e) => e.startTime + e.duration);
-            return performance.now() - Math.max(0, ...ends) > quiet || null;
-          }, quietMs),
-        'a quiet network',
-      );
-    }, 'the gallery');
-  const plain = () =>
-    open(async (s) => {
-      await s.goto(`${plainPath}?width=360`);
-      const width = await s.run(() => document.documentElement.clientWidth);
-      if (width !== 360) await s.goto(`${plainPath}?width=${width}`);
-    }, 'the plain page');
+  const pirl = () => open(openPirl, 'the gallery');
+  const plain = () => open(openPlain, 'the plain page');
   return inOrder(pirl, plain, plainFirst);
 }
