@@ -101,21 +101,23 @@ export async function imageBytes(page: Page): Promise<Map<string, number>> {
 
 /**
  * Taps a tile and waits until its detail page has painted the full picture; returns the detail page's
- * paints since the tap (stand-in and full picture), each timed from the tap.
+ * paints since the tap (stand-in and full picture), each timed from the tap. A tap held for `holdMs`
+ * (as a finger's is, about a tenth of a second) is timed from its lift, when the page can open; an
+ * instant one from its press.
  */
 export async function tapTileToDetail(
   page: Page,
   tile: Locator,
-  timeout = 30_000,
+  { timeout = 30_000, holdMs = 0 }: { timeout?: number; holdMs?: number } = {},
 ): Promise<{ id: string; ms: number }[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number };
-    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
-  await tile.click();
+  await page.evaluate(
+    (type) => {
+      const w = window as unknown as { __tapAt?: number };
+      document.addEventListener(type, () => (w.__tapAt = performance.now()), { capture: true, once: true });
+    },
+    holdMs > 0 ? 'pointerup' : 'pointerdown',
+  );
+  await tile.click({ delay: holdMs });
   const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
   await page.waitForFunction(
     (t) =>

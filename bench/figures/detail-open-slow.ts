@@ -26,7 +26,7 @@ export async function detailOpenSlow(
     await shape(page, profiles.slow);
     for (let i = 1; i <= Math.min(runs, 5); i++) {
       const tile = page.getByRole('button', { name: `Abstract ${i}`, exact: true });
-      const after = await tapTileToDetail(page, tile, 60_000);
+      const after = await tapTileToDetail(page, tile, { timeout: 60_000 });
       const at = (ids: string[]) => Math.min(...after.filter((p) => ids.includes(p.id)).map((p) => p.ms));
       times.push({
         standInMs: at(['detail-preview', 'detail-preview-frame']),

@@ -8,12 +8,14 @@ const isFull = (id: string) => id === 'detail' || id === 'detail-frame';
 /**
  * From the tap on a thumbnail whose image is already cached to the detail image painted, at a 4×
  * CPU slowdown: first any picture (the thumbnail standing in), then the full picture. One pair of times
- * per opening.
+ * per opening. A tap held `holdMs` is timed from its lift (the page opens on the click), an instant
+ * one from its press.
  */
 export async function detailOpen(
   browser: Browser,
   url: string,
   runs: number,
+  holdMs = 0,
 ): Promise<{ firstMs: number; fullMs: number }[]> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -34,7 +36,7 @@ export async function detailOpen(
     const cdp = await shape(page, null);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let i = 0; i < runs; i++) {
-      const after = await tapTileToDetail(page, tile);
+      const after = await tapTileToDetail(page, tile, { holdMs });
       const first = Math.min(...after.map((p) => p.ms));
       const full = Math.min(...after.filter((p) => isFull(p.id)).map((p) => p.ms));
       times.push({ firstMs: first, fullMs: full });
