@@ -55,7 +55,18 @@ export async function startFirefox(origin: string): Promise<Engine> {
           await within(`open ${path} first`, loaded, 40_000);
         },
         async reload() {
-          await within('reload', page.reload(), 40_000);
+          try {
+            await within('reload', page.reload(), 40_000);
+          } catch (error) {
+            // The page may reload itself before the driver has seen this load through (a new version
+            // taking over at its start): its navigation replaces the driver's, reported as aborted.
+            if (!String(error).includes('NS_BINDING_ABORTED')) throw error;
+            await within(
+              'the reload the page made itself',
+              page.waitForFunction(() => document.readyState === 'complete'),
+              40_000,
+            );
+          }
         },
         run: (fn, ...args) =>
           within(`run ${fn.name}`, page.evaluate(fn as never, ...(args as unknown as never[]))) as never,
