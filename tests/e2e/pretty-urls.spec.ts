@@ -11,10 +11,7 @@ const hosts: [string, PageAt, number][] = [
 ];
 
 for (const [kind, pageAt, status] of hosts) {
-  test(`from a host that ${kind}, a reload online and one offline start the app`, async ({
-    page,
-    context,
-  }) => {
+  test(`from a host that ${kind}, a reload online and one offline start the app`, async ({ page }) => {
     const host = await startReleaseHost(pageAt);
     try {
       const direct = await fetch(`${host.origin}/index.html`, { redirect: 'manual' });
