@@ -36,8 +36,4 @@ export class RecentCopies {
     this.#order.remove(key);
     this.#blobs.delete(key);
   }
-
-  get bytes(): number {
-    return this.#order.bytes;
-  }
 }
