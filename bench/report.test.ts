@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -13,9 +13,11 @@ describe('Report', () => {
     report.add('score', 'pts', '≥ 95', atLeast(95), [94]);
     report.add('score ok', 'pts', '≥ 95', atLeast(95), [95]);
     report.add('font', 'KiB', 'as small as it goes', () => true, [31]);
-    const file = join(mkdtempSync(join(tmpdir(), 'pirl-report-')), 'results.json');
+    const dir = mkdtempSync(join(tmpdir(), 'pirl-report-'));
+    const file = join(dir, 'results.json');
     report.write(file, {});
     const written = JSON.parse(readFileSync(file, 'utf8')).figures;
+    rmSync(dir, { recursive: true, force: true });
     expect(written.map((f: { verdict: string }) => f.verdict)).toEqual([
       'met',
       'missed',

@@ -234,26 +234,37 @@ async function main(): Promise<void> {
         addPairs(report, `Chromium, ${profile.name}`, pairs, atMost(0.9));
       });
     }
-    for (const name of ['firefox', 'webkit'] as EngineName[]) {
+    // WebKitGTK paints with the CPU, as an iPhone does; painted through this machine's software GL too,
+    // its figures are reported beside, on the slow link (docs/performance.md says why they differ).
+    const engines: { name: EngineName; label: string; goal: boolean; links: Profile[] }[] = [
+      { name: 'firefox', label: 'Firefox', goal: true, links: [profiles.slow, profiles.typical] },
+      { name: 'webkit', label: 'WebKitGTK', goal: true, links: [profiles.slow, profiles.typical] },
+      { name: 'webkit, GL painting', label: 'WebKitGTK, GL painting', goal: false, links: [profiles.slow] },
+    ];
+    for (const { name, label, goal, links } of engines) {
       const linkOnly = (p: Profile) => `${p.name} link (${p.rttMs} ms, ${p.downKbps / 1000} Mbit/s)`;
-      await attempt(report, `plain page, ${name}`, '≤ 0.9× on the slow link', async () => {
-        const engine = await startEngine(name, proxy.url);
-        try {
-          await warmEngine(engine);
-          for (const profile of [profiles.slow, profiles.typical]) {
-            const pairs = await repeat(RUNS, (run) => enginePair(engine, proxy, profile, run % 2 === 1));
-            const label = name === 'firefox' ? 'Firefox' : 'WebKitGTK';
-            addPairs(
-              report,
-              `${label}, ${linkOnly(profile)}`,
-              pairs,
-              profile.name === 'slow' ? atMost(0.9) : null,
-            );
+      await attempt(
+        report,
+        `plain page, ${name}`,
+        goal ? '≤ 0.9× on the slow link' : 'reported',
+        async () => {
+          const engine = await startEngine(name, proxy.url);
+          try {
+            await warmEngine(engine);
+            for (const profile of links) {
+              const pairs = await repeat(RUNS, (run) => enginePair(engine, proxy, profile, run % 2 === 1));
+              addPairs(
+                report,
+                `${label}, ${linkOnly(profile)}`,
+                pairs,
+                goal && profile.name === 'slow' ? atMost(0.9) : null,
+              );
+            }
+          } finally {
+            await engine.stop();
           }
-        } finally {
-          await engine.stop();
-        }
-      });
+        },
+      );
     }
 
     // The same opening with the tiles' copies and, by the benchmark's own switch, with the originals.

@@ -105,10 +105,16 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-export type EngineName = 'firefox' | 'webkit';
+export type EngineName = 'firefox' | 'webkit' | 'webkit, GL painting';
 
+/**
+ * `webkit` paints with the CPU and composites with GL, as WebKit does on an iPhone. `webkit, GL painting`
+ * paints through GL as well, which with no GPU here means Mesa's llvmpipe: each shader program is
+ * compiled with LLVM the first time a page draws with it, and frames wait for that.
+ */
 export async function startEngine(name: EngineName, origin: string): Promise<Engine> {
-  return name === 'firefox' ? startFirefox(origin) : startWebKit(origin, await freePort());
+  if (name === 'firefox') return startFirefox(origin);
+  return startWebKit(origin, await freePort(), [], { cpuPainting: name === 'webkit' });
 }
 
 /**

@@ -1,5 +1,5 @@
 // Gecko: Debian's Firefox ESR, driven by puppeteer-core over WebDriver BiDi (no browser download).
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
@@ -76,6 +76,9 @@ export async function startFirefox(origin: string): Promise<Engine> {
         close: () => within('close', context.close()),
       };
     },
-    stop: () => browser.close(),
+    async stop() {
+      await browser.close();
+      rmSync(downloads, { recursive: true, force: true });
+    },
   };
 }

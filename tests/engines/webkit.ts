@@ -2,7 +2,7 @@
 // virtual display of its own. WebDriver classic only (no BiDi here), so the page recorder is put into
 // each page after it loads, and the engine's own console (header warnings) is read from a second,
 // undriven MiniBrowser that writes its console to standard output (a driven one does not).
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
@@ -74,17 +74,32 @@ async function ownConsole(binary: string, url: string, args: string[], env: Node
   });
   await new Promise((r) => setTimeout(r, 5000));
   await browser.stop();
+  rmSync(home.home, { recursive: true, force: true });
   return browser.output.filter((line) => line.startsWith('CONSOLE'));
+}
+
+export interface WebKitOptions {
+  /**
+   * Paint pages with the CPU and composite them with GL, as an iPhone's WebKit paints with the CPU and
+   * composites on the GPU. Left off, WebKitGTK paints through GL too; with no GPU here that is Mesa's
+   * llvmpipe, which compiles each shader program with LLVM the first time a page draws with it.
+   */
+  cpuPainting?: boolean;
 }
 
 export async function startWebKit(
   origin: string,
   driverPort: number,
   features: string[] = [],
+  { cpuPainting = false }: WebKitOptions = {},
 ): Promise<Engine> {
-  const { downloads, env } = makeHome();
+  const { home, downloads, env } = makeHome();
   const { xvfb, display } = await startDisplay();
-  const browserEnv = { ...env, DISPLAY: display };
+  const browserEnv = {
+    ...env,
+    DISPLAY: display,
+    ...(cpuPainting ? { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' } : {}),
+  };
   const startDriver = async () => {
     await ensurePortFree(driverPort);
     const started = start(requirePath('webkitDriver'), [`--port=${driverPort}`], browserEnv, true);
@@ -186,6 +201,7 @@ export async function startWebKit(
       for (const web of sessions) await web.quit().catch(() => {});
       await driver.stop();
       await xvfb.stop();
+      rmSync(home, { recursive: true, force: true });
     },
   };
 }
