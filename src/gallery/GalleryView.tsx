@@ -34,13 +34,15 @@ interface GalleryViewProps {
 /** A gallery page: its title bar over the category's grid of thumbnails. */
 export function GalleryView({ category, images, look, reveal, onBack, onTileTap }: GalleryViewProps) {
   // The gallery's own services load from the shared cache; its tiles, through the queue in front of it.
-  const { loader: cache, thumbnails, decodeAhead, timers } = images;
+  const { loader: cache, thumbnails, decodeAhead, loadAhead, timers } = images;
   const count = category.urls.length;
   const spec = useMemo(() => galleryGridSpec(category.kind, count), [category.kind, count]);
   const view = useRef<GridView | null>(null);
-  // Tiles on screen load first, in index order; then the ones built ahead and behind.
+  // Tiles on screen load first, in index order; then the ones built ahead and behind. Before the grid
+  // has laid itself out, none is known to be off screen.
   const queue = useMemo(() => {
     const originals = new Set(category.urls);
+    const onScreen = (index: number) => !view.current || rangeContains(view.current.inView, index);
     return new LoadQueue({
       cache,
       concurrency: concurrentLoads,
@@ -48,8 +50,10 @@ export function GalleryView({ category, images, look, reveal, onBack, onTileTap 
       timers,
       rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
       small: (url) => !originals.has(url),
+      onScreen,
+      firstScreen: loadAhead,
     });
-  }, [cache, count, timers, category.urls]);
+  }, [cache, count, timers, category.urls, loadAhead]);
   useEffect(() => () => queue.dispose(), [queue]);
 
   const onViewChange = useCallback((next: GridView) => {

@@ -1,7 +1,9 @@
 // LoadQueue on a fake cache: the order and number of loads in flight, aborts, the hand-on to the next load
 // and the stall rule, and renditions going out together.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeClockTimers } from '../actions/testing/fakes.ts';
 import type { ImageCache, ImageLoadOptions, LoadProgress } from '../platform/image-cache.ts';
+import { LoadAhead } from '../toolkit/images/load-ahead.ts';
 import { LoadQueue } from './load-queue.ts';
 
 /** A cache whose loads stay open until the test settles them. */
@@ -231,7 +233,11 @@ describe('LoadQueue with small copies and their fallback', () => {
   });
 
   /** Tiles ask for their copies (.webp, small); an original (.jpg) is large. */
-  function setUpCopies(rank: (key: number) => number = (k) => k) {
+  function setUpCopies(
+    rank: (key: number) => number = (k) => k,
+    onScreen?: (key: number) => boolean,
+    firstScreen?: LoadAhead,
+  ) {
     vi.useFakeTimers();
     const inner = fakeCache();
     const queue = new LoadQueue({
@@ -241,6 +247,8 @@ describe('LoadQueue with small copies and their fallback', () => {
       rank,
       now: () => Date.now(),
       small: (url) => url.endsWith('.webp'),
+      ...(onScreen ? { onScreen } : {}),
+      ...(firstScreen ? { firstScreen } : {}),
     });
     const ask = (key: number, url: string) => {
       const result = queue.loaderFor(key).load(url);
@@ -259,6 +267,78 @@ describe('LoadQueue with small copies and their fallback', () => {
     settle('/8.webp', 'ok');
     await vi.advanceTimersByTimeAsync(0);
     expect(started()).toEqual(['/7.webp', '/8.webp', '/1.webp', '/2.webp', '/3.webp', '/4.webp', '/5.webp']);
+  });
+
+  it('holds the copies for tiles off screen back while those on screen come in', async () => {
+    const inView = new Set([1, 2]);
+    const isOn = (k: number) => inView.has(k);
+    const { started, settle, calls, ask } = setUpCopies((k) => (isOn(k) ? k : 10 + k), isOn);
+    for (const key of [1, 2, 3, 4, 5]) ask(key, `/${key}.webp`);
+    // An original off screen is not held back: originals keep their own one-at-a-time order.
+    ask(6, '/6.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/6.jpg']);
+    settle('/1.webp', 'ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/6.jpg']);
+    // The last one on screen keeps coming in, then stalls: after the stall time (3 × 300 ms with no
+    // round trip seen), it holds nothing back.
+    await vi.advanceTimersByTimeAsync(800);
+    calls[1]!.options!.onProgress!({ received: 1000 });
+    await vi.advanceTimersByTimeAsync(899);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/6.jpg']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/6.jpg', '/3.webp', '/4.webp', '/5.webp']);
+  });
+
+  it('lets the copies off screen go once the screen is in, or when the view has scrolled', async () => {
+    const inView = new Set([1]);
+    const isOn = (k: number) => inView.has(k);
+    const { started, settle, ask, queue } = setUpCopies((k) => (isOn(k) ? k : 10 + k), isOn);
+    for (const key of [1, 2, 3, 4]) ask(key, `/${key}.webp`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.webp']);
+    settle('/1.webp', 'ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/3.webp', '/4.webp']);
+    // Scrolled on: tile 2 is on screen and still coming in, so tile 5 waits; tile 2 done, it goes.
+    inView.clear();
+    inView.add(2);
+    ask(5, '/5.webp');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toHaveLength(4);
+    settle('/2.webp', 'ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/3.webp', '/4.webp', '/5.webp']);
+    // Nothing is left waiting for the gallery once it has closed.
+    inView.add(3);
+    ask(6, '/6.webp');
+    queue.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started()).toHaveLength(5);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('counts the first screen, asked for before the queue, as on screen while it comes in', async () => {
+    const ahead = new LoadAhead(fakeClockTimers, () => Date.now());
+    const { started, settle, ask, cache } = setUpCopies(undefined, () => false, ahead);
+    ahead.start(cache, ['/1.webp', '/2.webp']);
+    ask(3, '/3.webp');
+    await vi.advanceTimersByTimeAsync(0);
+    settle('/1.webp', 'ok');
+    await vi.advanceTimersByTimeAsync(899);
+    expect(started()).toEqual(['/1.webp', '/2.webp']);
+    // The second one has made no progress for the stall time: it holds nothing back.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/3.webp']);
+    // One that ends lets the rest go at once.
+    ahead.start(cache, ['/4.webp']);
+    ask(5, '/5.webp');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started()).toHaveLength(4);
+    settle('/4.webp', 'fail');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(['/1.webp', '/2.webp', '/3.webp', '/4.webp', '/5.webp']);
   });
 
   it('keeps originals one at a time beside the copies', async () => {

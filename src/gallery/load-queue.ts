@@ -4,10 +4,12 @@
 // two images, or when it has made no progress for a few round trips, so one host that never answers (or
 // a body of unknown length) holds no other tile back. Small ones (the tiles' copies) stream in under a
 // round trip: queued one by one, each would wait a round trip of its own, so they go out together, as
-// many as the browser sends at once to one host. Only the gallery goes through it: the detail page loads
-// straight from the shared cache.
+// many as the browser sends at once to one host; those for tiles off screen wait while one for a tile on
+// screen is still coming in, so the screen has the link to itself. Only the gallery goes through it: the
+// detail page loads straight from the shared cache.
 import type { ImageCache, ImageLoadOptions } from '../platform/image-cache.ts';
 import type { TimerId, Timers } from '../platform/timers.ts';
+import type { FirstScreenLoads } from '../toolkit/images/load-ahead.ts';
 
 export interface LoadQueueOptions {
   cache: ImageCache;
@@ -22,6 +24,20 @@ export interface LoadQueueOptions {
   rank: (key: number) => number;
   /** Whether a URL names a small picture (a tile's copy); those do not wait for one another. */
   small?: (url: string) => boolean;
+  /**
+   * Whether the view with this key is on screen now; asked as `rank` is. A small load for a view off
+   * screen waits while one for a view on screen is in flight and making progress. Every view counts as
+   * on screen when this is not given.
+   */
+  onScreen?: (key: number) => boolean;
+  /** The first screen's loads, asked for before the queue was made: on screen too, while they come in. */
+  firstScreen?: FirstScreenLoads;
+}
+
+/** A small load in flight, and when it last made progress. */
+interface SmallLoad {
+  readonly key: number;
+  lastProgressAt: number;
 }
 
 interface Job {
@@ -65,6 +81,12 @@ export class LoadQueue {
   readonly #now: () => number;
   readonly #timers: Timers;
   readonly #small: (url: string) => boolean;
+  readonly #onScreen: (key: number) => boolean;
+  readonly #smallLoads = new Set<SmallLoad>();
+  /** Wakes the queue when the last small load that holds the others back goes quiet. */
+  #holdTimer: TimerId | undefined;
+  readonly #firstScreen: FirstScreenLoads | undefined;
+  readonly #stopWatchingFirstScreen: (() => void) | undefined;
   #waiting: Job[] = [];
   #running = 0;
   #inFlight = 0;
@@ -91,6 +113,9 @@ export class LoadQueue {
     this.#maxInFlight = Math.max(options.concurrency, options.maxInFlight ?? 4);
     this.#now = options.now ?? (() => performance.now());
     this.#small = options.small ?? (() => false);
+    this.#onScreen = options.onScreen ?? (() => true);
+    this.#firstScreen = options.firstScreen;
+    this.#stopWatchingFirstScreen = options.firstScreen?.onEnd(() => this.#schedulePump());
     this.#timers = options.timers ?? {
       setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerId,
       clearTimeout: (id) => globalThis.clearTimeout(id),
@@ -120,6 +145,9 @@ export class LoadQueue {
   /** Drops every load still waiting; nothing starts from now on. */
   dispose(): void {
     this.#disposed = true;
+    this.#stopWatchingFirstScreen?.();
+    if (this.#holdTimer !== undefined) this.#timers.clearTimeout(this.#holdTimer);
+    this.#holdTimer = undefined;
     for (const heir of this.#heirs.values()) {
       this.#timers.clearTimeout(heir.timer);
       heir.take();
@@ -177,7 +205,27 @@ export class LoadQueue {
     });
   }
 
+  /**
+   * When the small loads for views on screen that are still making progress will all have gone quiet,
+   * or undefined when none is: until then, small loads for views off screen wait.
+   */
+  #screenBusyUntil(): number | undefined {
+    const now = this.#now();
+    const quietMs = this.#quietMs();
+    const firstScreenAt = this.#firstScreen?.lastProgressAt();
+    let until =
+      firstScreenAt !== undefined && firstScreenAt + quietMs > now ? firstScreenAt + quietMs : undefined;
+    for (const load of this.#smallLoads) {
+      const end = load.lastProgressAt + quietMs;
+      if (end > now && this.#onScreen(load.key)) until = Math.max(until ?? end, end);
+    }
+    return until;
+  }
+
   #pump(): void {
+    if (this.#disposed) return;
+    let busyUntil: number | undefined | null = null;
+    let heldBack = false;
     for (;;) {
       const largeFree = this.#running < this.#concurrency && this.#inFlight < this.#maxInFlight;
       const smallFree = this.#smallInFlight < smallInFlight;
@@ -186,17 +234,38 @@ export class LoadQueue {
       for (let i = 0; i < this.#waiting.length; i++) {
         const job = this.#waiting[i]!;
         if (!(job.small ? smallFree : largeFree)) continue;
+        if (job.small && !this.#onScreen(job.key)) {
+          if (busyUntil === null) busyUntil = this.#screenBusyUntil();
+          if (busyUntil !== undefined) {
+            heldBack = true;
+            continue;
+          }
+        }
         const rank = this.#rank(job.key);
         if (best < 0 || rank < bestRank) {
           best = i;
           bestRank = rank;
         }
       }
-      if (best < 0) return;
+      if (best < 0) break;
       const [job] = this.#waiting.splice(best, 1);
       job!.forget();
-      if (job!.small) this.#startSmall(job!);
-      else this.#start(job!);
+      if (job!.small) {
+        this.#startSmall(job!);
+        busyUntil = null;
+      } else this.#start(job!);
+    }
+    if (this.#holdTimer !== undefined) this.#timers.clearTimeout(this.#holdTimer);
+    this.#holdTimer = undefined;
+    // A load on screen that stalls holds the others back no longer than the stall rule allows.
+    if (heldBack && typeof busyUntil === 'number') {
+      this.#holdTimer = this.#timers.setTimeout(
+        () => {
+          this.#holdTimer = undefined;
+          this.#pump();
+        },
+        Math.max(0, busyUntil - this.#now()),
+      );
     }
   }
 
@@ -204,16 +273,27 @@ export class LoadQueue {
   #startSmall(job: Job): void {
     this.#smallInFlight++;
     const signal = job.options?.signal;
+    const load: SmallLoad = { key: job.key, lastProgressAt: this.#now() };
+    this.#smallLoads.add(load);
     let done = false;
     const release = () => {
       if (done) return;
       done = true;
+      this.#smallLoads.delete(load);
       signal?.removeEventListener('abort', release);
       this.#smallInFlight--;
       this.#pump();
     };
     signal?.addEventListener('abort', release, { once: true });
-    this.#cache.load(job.url, job.options).then(
+    const onProgress = job.options?.onProgress;
+    const options: ImageLoadOptions = {
+      ...job.options,
+      onProgress: (progress) => {
+        load.lastProgressAt = this.#now();
+        onProgress?.(progress);
+      },
+    };
+    this.#cache.load(job.url, options).then(
       (blob) => {
         release();
         job.resolve(blob);
@@ -221,6 +301,7 @@ export class LoadQueue {
       (error: unknown) => {
         if (done) return job.reject(error);
         done = true;
+        this.#smallLoads.delete(load);
         signal?.removeEventListener('abort', release);
         this.#bequeath(job.key, () => this.#smallInFlight--);
         job.reject(error);
