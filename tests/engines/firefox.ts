@@ -1,10 +1,11 @@
 // Gecko: Debian's Firefox ESR, driven by puppeteer-core over WebDriver BiDi (no browser download).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { requirePath } from '../../scripts/browsers.ts';
 import { installRecorder } from './page-recorder.ts';
+import { removeTemporary } from './processes.ts';
 import { type Engine, type EngineSession, within } from './session.ts';
 
 export async function startFirefox(origin: string): Promise<Engine> {
@@ -78,7 +79,7 @@ export async function startFirefox(origin: string): Promise<Engine> {
     },
     async stop() {
       await browser.close();
-      rmSync(downloads, { recursive: true, force: true });
+      await removeTemporary(downloads);
     },
   };
 }

@@ -1,6 +1,7 @@
 // The processes an engine suite starts for itself: the app's server, a virtual display, a driver.
 // Each is ended by its own id when the suite is done.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -92,4 +93,13 @@ export async function startServer(port: number): Promise<Started> {
 export function suitePorts(slot: number): { server: number; driver: number } {
   const base = Number(process.env.ENGINE_PORT) || (Number(process.env.E2E_PORT) || 4317) + 100;
   return { server: base + slot, driver: base + 10 + slot };
+}
+
+/**
+ * Removes a browser's temporary folder once the browser has stopped. A child process that lingers a
+ * moment may still write into it, so removal is tried a few times; a folder left in the temporary
+ * directory fails no test.
+ */
+export async function removeTemporary(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(() => {});
 }

@@ -2,13 +2,13 @@
 // virtual display of its own. WebDriver classic only (no BiDi here), so the page recorder is put into
 // each page after it loads, and the engine's own console (header warnings) is read from a second,
 // undriven MiniBrowser that writes its console to standard output (a driven one does not).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { requirePath } from '../../scripts/browsers.ts';
 import { installRecorder } from './page-recorder.ts';
-import { ensurePortFree, type Started, start, waitForHttp } from './processes.ts';
+import { ensurePortFree, removeTemporary, type Started, start, waitForHttp } from './processes.ts';
 import { type Engine, type EngineSession, within } from './session.ts';
 
 /** What MiniBrowser keeps off by default and Safari has on: the private file system, Web Share. */
@@ -74,7 +74,7 @@ async function ownConsole(binary: string, url: string, args: string[], env: Node
   });
   await new Promise((r) => setTimeout(r, 5000));
   await browser.stop();
-  rmSync(home.home, { recursive: true, force: true });
+  await removeTemporary(home.home);
   return browser.output.filter((line) => line.startsWith('CONSOLE'));
 }
 
@@ -201,7 +201,7 @@ export async function startWebKit(
       for (const web of sessions) await web.quit().catch(() => {});
       await driver.stop();
       await xvfb.stop();
-      rmSync(home, { recursive: true, force: true });
+      await removeTemporary(home);
     },
   };
 }
