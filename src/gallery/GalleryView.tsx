@@ -48,7 +48,7 @@ export function GalleryView({ category, images, look, reveal, onBack, onTileTap 
       concurrency: concurrentLoads,
       maxInFlight: maxLoadsInFlight,
       timers,
-      rank: (index) => (view.current && rangeContains(view.current.inView, index) ? index : count + index),
+      rank: (index) => (view.current && onScreen(index) ? index : count + index),
       small: (url) => !originals.has(url),
       onScreen,
       firstScreen: loadAhead,
