@@ -185,7 +185,9 @@ export function engineJourneys(
       await openHome();
       await tap('tab', 'Display Pictures');
       await tap('button', 'Art display pictures');
-      const { boxes } = await until('the first tiles', async () => {
+      // Measured once the page has slid in: mid-transition, its transform scales and shifts every box.
+      const { boxes } = await until('the first tiles, on a page in place', async () => {
+        if (!(await s().run(pageSettled))) return null;
         const state = await s().run(tileCopies);
         return state.copies >= 4 && state.boxes.length >= 4 ? state : null;
       });
